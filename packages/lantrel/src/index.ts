@@ -1,0 +1,2 @@
+// Each folder keeps its own index; add a folder's line here when it gains exports.
+export {};

@@ -1,0 +1,88 @@
+// The device clock and time zone. Everything that reads "now" goes through `currentClock()`, so
+// tests can fix the instant (and, with FakeClock, the zone offset) without touching globals.
+
+export interface LocalFields {
+  year: number;
+  /** 1 = January … 12 = December. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Minutes east of UTC at that instant (Tokyo +540, New York −300 or −240). */
+  offsetMinutes: number;
+}
+
+export interface Clock {
+  /** The current instant, milliseconds since 1970-01-01 UTC. */
+  nowMilliseconds(): number;
+  /** The device's local wall-clock fields of an instant. */
+  localFields(epochMilliseconds: number): LocalFields;
+}
+
+function fieldsOf(date: Date, offsetMinutes: number): LocalFields {
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+    millisecond: date.getUTCMilliseconds(),
+    offsetMinutes,
+  };
+}
+
+/** The real clock in the process's time zone (TZ in Node, the device's zone in a browser). */
+export const systemClock: Clock = {
+  nowMilliseconds: () => Date.now(),
+  localFields(epochMilliseconds) {
+    const local = new Date(epochMilliseconds);
+    const offsetMinutes = -local.getTimezoneOffset();
+    return fieldsOf(new Date(epochMilliseconds + offsetMinutes * 60_000), offsetMinutes);
+  },
+};
+
+/**
+ * A settable clock. Without `offsetMinutes` it reads local fields in the process's zone (so a
+ * test run under TZ=Asia/Tokyo sees Tokyo's fields); with it, a fixed zone.
+ */
+export class FakeClock implements Clock {
+  private instant: number;
+  constructor(
+    startMilliseconds: number,
+    private readonly options: { offsetMinutes?: number } = {},
+  ) {
+    this.instant = startMilliseconds;
+  }
+  nowMilliseconds(): number {
+    return this.instant;
+  }
+  set(epochMilliseconds: number): void {
+    this.instant = epochMilliseconds;
+  }
+  advance(milliseconds: number): void {
+    this.instant += milliseconds;
+  }
+  localFields(epochMilliseconds: number): LocalFields {
+    const offset = this.options.offsetMinutes;
+    if (offset === undefined) return systemClock.localFields(epochMilliseconds);
+    return fieldsOf(new Date(epochMilliseconds + offset * 60_000), offset);
+  }
+}
+
+let current: Clock = systemClock;
+
+export function currentClock(): Clock {
+  return current;
+}
+
+/** Replaces the clock (tests); returns a function that restores the previous one. */
+export function useClock(clock: Clock): () => void {
+  const previous = current;
+  current = clock;
+  return () => {
+    current = previous;
+  };
+}
