@@ -23,3 +23,8 @@ test('the built app loads in a phone viewport', async () => {
   expect(existsSync(await screenshot(page, 'smoke'))).toBe(true);
   await context.close();
 });
+
+test('the harness server answers', async () => {
+  const response = await fetch(new URL('index.html', inject('harnessUrl')));
+  expect(response.ok).toBe(true);
+});

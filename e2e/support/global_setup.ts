@@ -1,24 +1,49 @@
 import type { TestProject } from 'vitest/node';
-import { preview } from 'vite';
+import { createServer, preview } from 'vite';
 import path from 'node:path';
+import { startAuthEmulator, startHabitService, type Stop } from '../../dev/testing/services.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The built app, served by `vite preview`. */
     appUrl: string;
+    /** The test-only pages of e2e/harness, served by a Vite dev server. */
+    harnessUrl: string;
+    authEmulatorHost: string;
+    habitServiceUrl: string;
   }
 }
 
-// Serves the built app on a free loopback port for the whole browser run.
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await preview({
+export default async function setup(project: TestProject): Promise<Stop> {
+  const stops: Stop[] = [];
+  const auth = await startAuthEmulator();
+  if (auth) stops.push(auth.stop);
+  const habit = await startHabitService({ authEmulatorHost: auth?.host });
+  if (habit) stops.push(habit.stop);
+
+  const app = await preview({
     configFile: path.resolve(import.meta.dirname, '../../packages/habit/vite.config.ts'),
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report an address');
-  project.provide('appUrl', url);
+  stops.push(() => app.close());
+
+  const harness = await createServer({
+    configFile: path.resolve(import.meta.dirname, '../harness/vite.config.ts'),
+    server: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  await harness.listen();
+  stops.push(() => harness.close());
+
+  const appUrl = app.resolvedUrls?.local[0];
+  const harnessUrl = harness.resolvedUrls?.local[0];
+  if (!appUrl || !harnessUrl) throw new Error('vite did not report an address');
+  project.provide('appUrl', appUrl);
+  project.provide('harnessUrl', harnessUrl);
+  project.provide('authEmulatorHost', auth?.host ?? '');
+  project.provide('habitServiceUrl', habit?.url ?? '');
   return async () => {
-    await server.close();
+    for (const stop of stops.reverse()) await stop();
   };
 }

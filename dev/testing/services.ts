@@ -1,0 +1,28 @@
+// Starters for the local services the tests need. Each returns its address and a stop function;
+// the Node and browser test runs both start them through here, on free loopback ports.
+
+export type Stop = () => Promise<void>;
+
+export interface AuthEmulator {
+  /** host:port, as FIREBASE_AUTH_EMULATOR_HOST takes it. */
+  host: string;
+  stop: Stop;
+}
+
+export interface HabitService {
+  /** Base URL, e.g. http://127.0.0.1:50123 */
+  url: string;
+  stop: Stop;
+}
+
+/** Starts the Firebase Auth emulator; null until the accounts work lands. */
+export async function startAuthEmulator(): Promise<AuthEmulator | null> {
+  return null;
+}
+
+/** Starts the local habit service, verifying tokens against `authEmulatorHost`; null until built. */
+export async function startHabitService(_options: {
+  authEmulatorHost?: string;
+}): Promise<HabitService | null> {
+  return null;
+}
