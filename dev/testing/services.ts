@@ -15,9 +15,10 @@ export interface HabitService {
   stop: Stop;
 }
 
-/** Starts the Firebase Auth emulator; null until the accounts work lands. */
+/** Starts a Firebase Auth emulator of this run's own, on free ports. */
 export async function startAuthEmulator(): Promise<AuthEmulator | null> {
-  return null;
+  const { runAuthEmulatorOnFreePorts } = await import('../auth_emulator.ts');
+  return runAuthEmulatorOnFreePorts();
 }
 
 /** Starts the local habit service, verifying tokens against `authEmulatorHost`; null until built. */
