@@ -1,1 +1,2 @@
 export * from './clock/clock.ts';
+export * from './haptics/index.ts';

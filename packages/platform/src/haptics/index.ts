@@ -1,0 +1,2 @@
+export * from './haptic_host.ts';
+export * from './fake_haptic_host.ts';
