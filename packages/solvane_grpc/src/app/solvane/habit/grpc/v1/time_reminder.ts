@@ -1,0 +1,1 @@
+export * from '../../../../../gen/app/solvane/habit/grpc/v1/time_reminder_pb.ts';
