@@ -1,1 +1,2 @@
 export * from './haptics/index.ts';
+export * from './formatting/index.ts';
