@@ -1,2 +1,3 @@
 // Each folder keeps its own index; add a folder's line here when it gains exports.
 export {};
+export * from './grpc/index.ts';

@@ -1,0 +1,45 @@
+import { Code, ConnectError, type Interceptor } from '@connectrpc/connect';
+
+/** What the interceptor needs of a signed-in user. */
+export interface AuthorizationUser {
+  readonly isAnonymous: boolean;
+  /** The user's ID token; the platform renews an expired one itself. */
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+}
+
+/** What the interceptor needs of the authentication service: its current user, or none. */
+export interface AuthorizationSource {
+  readonly user: AuthorizationUser | null | undefined;
+}
+
+export const authorizationHeader = 'Authorization';
+
+/**
+ * Authorizes every unary call with the ID token of whoever is signed in when the call starts.
+ * Without a user, or with an anonymous one, the call fails with UNAUTHENTICATED before anything is
+ * sent. Keeps no token of its own: the platform caches and renews it.
+ */
+export class AuthenticationInterceptor {
+  readonly authentication: AuthorizationSource;
+
+  constructor(authentication: AuthorizationSource) {
+    this.authentication = authentication;
+  }
+
+  /** The interceptor in the form the transports take. */
+  readonly interceptor: Interceptor = (next) => async (request) => {
+    // Streaming calls pass through untouched.
+    if (request.stream) return next(request);
+    await this.attach(request.header);
+    return next(request);
+  };
+
+  /** Writes "Authorization: Bearer <ID token>", replacing any value the caller set. */
+  async attach(metadata: Headers): Promise<void> {
+    const user = this.authentication.user;
+    if (!user) throw new ConnectError('User is not authenticated', Code.Unauthenticated);
+    if (user.isAnonymous) throw new ConnectError('User is anonymous', Code.Unauthenticated);
+    const token = await user.getIdToken(false);
+    metadata.set(authorizationHeader, `Bearer ${token}`);
+  }
+}
