@@ -1,0 +1,151 @@
+// Fractional order keys: texts over a 64-character alphabet, compared by code units, so that a key
+// between any two keys can always be made and a move re-keys only the moved element.
+
+const ALPHABET = '+/0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+const LAST = ALPHABET.length - 1;
+const FORMAT = '([0-9]|[A-Z]|[a-z]|\\+|\\/)+';
+const KEY = new RegExp(`^${FORMAT}$`);
+const TRAILING_PLUS = /(\+)+$/;
+
+// Digit of each code unit below 128, -1 outside the alphabet.
+const DIGITS = new Int8Array(128).fill(-1);
+for (let d = 0; d < ALPHABET.length; d++) DIGITS[ALPHABET.charCodeAt(d)] = d;
+
+let random: (() => number) | undefined;
+
+function draw(n: number): number {
+  random ??= Math.random;
+  return Math.floor(random() * n);
+}
+
+function digitOf(code: number): number {
+  return code < 128 ? DIGITS[code] : -1;
+}
+
+function strip(key: string): string {
+  return key.replace(TRAILING_PLUS, '');
+}
+
+/** Thrown for a malformed key or bounds out of order: a programming error, never caught. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+}
+
+function check(key: string): void {
+  if (typeof key !== 'string' || !KEY.test(key)) {
+    throw new ArgumentError(`LIS index, "${key}", is invalid. Should be in the format: ${FORMAT}`);
+  }
+}
+
+export interface Bounds {
+  min: string;
+  max: string;
+}
+
+/** Optional neighbours' keys as stored or received; a missing one is the edge of the list. */
+export interface Neighbours {
+  after?: string;
+  before?: string;
+}
+
+export const LisIndex = {
+  /** Whether the text is a well-formed key. */
+  valid(key: string): boolean {
+    return typeof key === 'string' && KEY.test(key);
+  },
+
+  /** A new key strictly between two well-formed keys; never ends in "+". */
+  between({ min, max }: Bounds): string {
+    check(min);
+    check(max);
+    const lo = strip(min);
+    const hi = strip(max);
+    if (!(lo < hi)) {
+      throw new ArgumentError(
+        `Minimum LIS index, "${min}", is greater than or equal to the maximum LIS index, "${max}". ` +
+          'Minimum should be less than maximum.',
+      );
+    }
+    let key = '';
+    for (let i = 0; ; i++) {
+      const j = i < lo.length ? DIGITS[lo.charCodeAt(i)] : 0;
+      const k = i < hi.length ? DIGITS[hi.charCodeAt(i)] : LAST;
+      if (j === k) {
+        key += ALPHABET[j];
+        continue;
+      }
+      const offset = draw(j < k ? k - j : ALPHABET.length - j);
+      key += ALPHABET[j + offset];
+      if (offset !== 0) break;
+    }
+    return strip(key);
+  },
+
+  /**
+   * A well-formed key for a place between neighbours whose keys came from storage or the service
+   * and may be malformed, tied, or at or after "z". Never throws. When both are well formed and in
+   * order this is `between` (a missing neighbour standing for "+" or "z"). Otherwise the key lies
+   * strictly between them in code-unit order whenever any well-formed key does, and below "z" at
+   * the end of the list whenever it can; failing that, `before` is dropped, then `after`.
+   */
+  place({ after, before }: Neighbours = {}): string {
+    return (
+      fit(after, before) ??
+      fit(after, undefined) ??
+      fit(undefined, before) ??
+      LisIndex.between({ min: '+', max: 'z' })
+    );
+  },
+};
+
+/**
+ * A well-formed key strictly between two texts (a missing one meaning the edge of the list), or
+ * undefined when no well-formed key lies between them.
+ */
+export function fit(after: string | undefined, before: string | undefined): string | undefined {
+  const min = after ?? '+';
+  const max = before ?? 'z';
+  if (LisIndex.valid(min) && LisIndex.valid(max) && strip(min) < strip(max)) {
+    return LisIndex.between({ min, max });
+  }
+  const lo = after ?? '';
+  if (before === undefined) return search(lo, 'z') ?? search(lo, undefined);
+  return search(lo, before);
+}
+
+// Builds a key character by character while it still equals a prefix of lo (tiedLo) or of hi
+// (tiedHi); hi undefined is unbounded. Bounds may hold any code units, so at a position where the
+// bound's character is outside the alphabet the walk may have to take the other side's character.
+function search(lo: string, hi: string | undefined): string | undefined {
+  return walk(lo, hi ?? '', 0, '', true, hi !== undefined);
+}
+
+function walk(
+  lo: string,
+  hi: string,
+  i: number,
+  prefix: string,
+  tiedLo: boolean,
+  tiedHi: boolean,
+): string | undefined {
+  if (tiedLo && i >= lo.length) tiedLo = false;
+  if (tiedHi && i >= hi.length) return undefined;
+  const l = tiedLo ? lo.charCodeAt(i) : -1;
+  const h = tiedHi ? hi.charCodeAt(i) : 0x10000;
+  const inside: number[] = [];
+  for (let d = 1; d < ALPHABET.length; d++) {
+    const c = ALPHABET.charCodeAt(d);
+    if (c > l && c < h) inside.push(d);
+  }
+  if (inside.length > 0) return prefix + ALPHABET[inside[draw(inside.length)]];
+  // Only "+" fits here: take it and end on any other digit, since both bounds are then settled.
+  if (43 > l && 43 < h) return walk(lo, hi, i + 1, prefix + '+', false, false);
+  if (tiedLo && digitOf(l) >= 0 && l <= h) {
+    const key = walk(lo, hi, i + 1, prefix + lo[i], true, tiedHi && l === h);
+    if (key !== undefined) return key;
+  }
+  if (tiedHi && digitOf(h) >= 0 && h > l) {
+    return walk(lo, hi, i + 1, prefix + hi[i], false, true);
+  }
+  return undefined;
+}
