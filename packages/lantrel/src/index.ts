@@ -1,3 +1,4 @@
 // Each folder keeps its own index; add a folder's line here when it gains exports.
 export {};
 export * from './grpc/index.ts';
+export * from './rx/index.ts';
