@@ -1,0 +1,10 @@
+export * from './comparable.ts';
+export * from './disposable.ts';
+export * from './equality.ts';
+export * from './errors.ts';
+export { combineHash, equalsOf, hashOf, identityHash } from './hashing.ts';
+export * from './orderable.ts';
+export * from './result.ts';
+export * from './runtime.ts';
+export * from './strings.ts';
+export * from './text.ts';
