@@ -1,0 +1,2 @@
+export * from './iterables.ts';
+export * from './order.ts';

@@ -1,0 +1,3 @@
+export * from './integers.ts';
+export * from './interval.ts';
+export * from './randoms.ts';
