@@ -2,3 +2,6 @@
 export {};
 export * from './grpc/index.ts';
 export * from './rx/index.ts';
+export * from './persistence/index.ts';
+export * from './authentication/index.ts';
+export * from './misc/index.ts';

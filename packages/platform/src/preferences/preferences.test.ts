@@ -43,12 +43,12 @@ describe.each(stores)('%s preferences', (_name, make) => {
     await store.setBool('b', false);
     await store.setString('s', '');
     await store.setStringList('l', ['a', 'b']);
-    expect([store.getInt('n'), store.getBool('b'), store.getString('s'), store.getStringList('l')]).toEqual([
-      1_700_000_000_000,
-      false,
-      '',
-      ['a', 'b'],
-    ]);
+    expect([
+      store.getInt('n'),
+      store.getBool('b'),
+      store.getString('s'),
+      store.getStringList('l'),
+    ]).toEqual([1_700_000_000_000, false, '', ['a', 'b']]);
     await store.remove('n');
     expect(store.getInt('n')).toBeUndefined();
     expect(store.containsKey('b')).toBe(true);

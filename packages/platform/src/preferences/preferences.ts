@@ -47,7 +47,11 @@ abstract class TypedPreferences implements Preferences {
   protected abstract erase(key: string): void;
   abstract containsKey(key: string): boolean;
 
-  private typed<T>(key: string, expected: string, test: (value: unknown) => value is T): T | undefined {
+  private typed<T>(
+    key: string,
+    expected: string,
+    test: (value: unknown) => value is T,
+  ): T | undefined {
     if (!this.containsKey(key)) return undefined;
     const value = this.read(key);
     if (!test(value)) throw new PreferenceTypeError(key, expected);
@@ -82,7 +86,8 @@ abstract class TypedPreferences implements Preferences {
     return true;
   }
   async setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    if (!isStringList(value)) throw new TypeError(`The preference "${key}" takes a list of strings`);
+    if (!isStringList(value))
+      throw new TypeError(`The preference "${key}" takes a list of strings`);
     this.write(key, [...value]);
     return true;
   }

@@ -15,19 +15,19 @@ class Statements implements SqlExecutor {
     private readonly ensureUsable: () => void,
   ) {}
 
-  execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     this.ensureUsable();
     return this.channel({ op: 'execute', handle: this.handle, sql, params }) as Promise<number>;
   }
 
-  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     this.ensureUsable();
     return this.channel({ op: 'query', handle: this.handle, sql, params }) as Promise<Row[]>;
   }
 
-  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+  async batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
     this.ensureUsable();
-    if (rows.length === 0) return Promise.resolve(0);
+    if (rows.length === 0) return 0;
     return this.channel({ op: 'batch', handle: this.handle, sql, rows }) as Promise<number>;
   }
 }

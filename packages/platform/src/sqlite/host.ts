@@ -1,6 +1,10 @@
 // The synchronous side of an engine: owns the sqlite-wasm connections and answers requests. It
 // runs inside the module Worker in the browser and in-process in Node; both speak `Request`.
-import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database as WasmDatabase,
+  PreparedStatement,
+  Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { sideFileSuffixes, SqliteError } from './database.ts';
 import type { Row, SqlValue } from './database.ts';
 import type { Request, Response } from './protocol.ts';

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ChannelEngine } from './channel_engine.ts';
-import { SqliteHost } from './host.ts';
+import { resolvePath, SqliteHost } from './host.ts';
 import type { CustomOperation, FileSystem } from './host.ts';
 import type { Request } from './protocol.ts';
 
@@ -52,6 +52,11 @@ export class InProcessSqlite extends ChannelEngine {
       },
       true,
     );
+  }
+
+  /** Writes a file into the engine's file system (tests: a stale side file). */
+  writeFile(name: string, data: Uint8Array): void {
+    this.host.sqlite3.capi.sqlite3_js_posix_create_file(resolvePath(name), data);
   }
 }
 

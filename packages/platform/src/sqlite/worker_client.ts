@@ -103,12 +103,17 @@ export async function createWorkerSqlite(options: WorkerSqliteOptions = {}): Pro
       worker.postMessage({ id, request } satisfies WorkerCall);
     });
   };
-  const engine = new WorkerSqlite('sqlite-wasm in a module Worker (opfs-sahpool)', channel, true, async () => {
-    failure = new DatabaseClosedError('The database engine was disposed');
-    for (const call of pending.values()) call.reject(failure);
-    pending.clear();
-    worker.terminate();
-  });
+  const engine = new WorkerSqlite(
+    'sqlite-wasm in a module Worker (opfs-sahpool)',
+    channel,
+    true,
+    async () => {
+      failure = new DatabaseClosedError('The database engine was disposed');
+      for (const call of pending.values()) call.reject(failure);
+      pending.clear();
+      worker.terminate();
+    },
+  );
   engine.persisted = persisted;
   return engine;
 }

@@ -16,7 +16,8 @@ export interface WorkerInit {
   directory: string;
 }
 
-export type WorkerReady = { type: 'ready'; ok: true } | { type: 'ready'; ok: false; error: WireError };
+export type WorkerReady =
+  { type: 'ready'; ok: true } | { type: 'ready'; ok: false; error: WireError };
 
 export function wireError(error: unknown): WireError {
   if (error instanceof Error) {
@@ -87,7 +88,11 @@ export function serveSqlite(options: { customs?: Record<string, CustomOperation>
       host.then(
         () => scope.postMessage({ type: 'ready', ok: true } satisfies WorkerReady),
         (error: unknown) =>
-          scope.postMessage({ type: 'ready', ok: false, error: wireError(error) } satisfies WorkerReady),
+          scope.postMessage({
+            type: 'ready',
+            ok: false,
+            error: wireError(error),
+          } satisfies WorkerReady),
       );
       return;
     }
@@ -98,7 +103,11 @@ export function serveSqlite(options: { customs?: Record<string, CustomOperation>
       .then(
         (value) => scope.postMessage({ id: call.id, ok: true, value } satisfies WorkerReply),
         (error: unknown) =>
-          scope.postMessage({ id: call.id, ok: false, error: wireError(error) } satisfies WorkerReply),
+          scope.postMessage({
+            id: call.id,
+            ok: false,
+            error: wireError(error),
+          } satisfies WorkerReply),
       );
   });
 }

@@ -1,0 +1,97 @@
+import { defaultSqliteEngine, preferencesInstance } from 'platform';
+import type { Database, Preferences, SqliteEngine, Transaction } from 'platform';
+import { databaseFileName, Databases } from './databases.ts';
+import type { DatabaseSettings } from './databases.ts';
+import { migrations as schemaMigrations } from './migrations.ts';
+import type { Flushable } from './persistable.ts';
+import { SyncData } from './sync_data.ts';
+
+export interface LocalStorageOptions {
+  /** Defaults to the platform's store of this run. */
+  preferences?: Preferences;
+  /** Defaults to the platform's engine of this run (OPFS worker in a browser, memory in Node). */
+  engine?: SqliteEngine;
+  /** Other scripts than the app's (tests). */
+  migrations?: readonly string[];
+}
+
+export interface TransactionOptions {
+  /**
+   * Once aborted, the transaction fails instead of starting or committing: a sync step that was
+   * cancelled (sign-out, deadline) must not write into the database.
+   */
+  signal?: AbortSignal;
+}
+
+/** The one storage handle: the preference store and the open database. */
+export class LocalStorage implements Flushable {
+  readonly name = databaseFileName;
+  private onFlush: () => void = () => undefined;
+  private regenerating: Promise<unknown> | undefined;
+
+  private constructor(
+    readonly preferences: Preferences,
+    readonly migrations: readonly string[],
+    private readonly settings: DatabaseSettings,
+    private current: Database,
+  ) {}
+
+  static async of(options: LocalStorageOptions = {}): Promise<LocalStorage> {
+    const preferences = options.preferences ?? (await preferencesInstance());
+    const engine = options.engine ?? (await defaultSqliteEngine());
+    const settings: DatabaseSettings = {
+      engine,
+      name: databaseFileName,
+      migrations: options.migrations,
+    };
+    const database = await Databases.open(settings);
+    return new LocalStorage(
+      preferences,
+      options.migrations ?? schemaMigrations,
+      settings,
+      database,
+    );
+  }
+
+  /** The current handle; a flush replaces it. */
+  get database(): Database {
+    return this.current;
+  }
+
+  /**
+   * Runs the action in one transaction of the current database; its error rolls back and
+   * rejects. A transaction asked for while a flush re-creates the file runs on the new file.
+   */
+  async transaction<T>(
+    action: (transaction: Transaction) => Promise<T>,
+    options: TransactionOptions = {},
+  ): Promise<T> {
+    const { signal } = options;
+    while (this.regenerating) await this.regenerating.catch(() => undefined);
+    signal?.throwIfAborted();
+    return this.current.transaction(async (transaction) => {
+      signal?.throwIfAborted();
+      const result = await action(transaction);
+      signal?.throwIfAborted();
+      return result;
+    });
+  }
+
+  /**
+   * Wipes the local data: removes the sync keys, then deletes and re-creates the database (after
+   * the transactions already queued on it), then calls the on-flush callback.
+   */
+  async flush(): Promise<void> {
+    await SyncData.clearSyncData(this.preferences);
+    const regenerating = (async () => {
+      this.current = await Databases.regenerate(this.settings, this.current);
+    })();
+    this.regenerating = regenerating;
+    try {
+      await regenerating;
+    } finally {
+      if (this.regenerating === regenerating) this.regenerating = undefined;
+    }
+    this.onFlush();
+  }
+}
