@@ -1,2 +1,3 @@
 export * from './haptics/index.ts';
 export * from './formatting/index.ts';
+export * from './async/index.ts';
