@@ -5,3 +5,5 @@ export * from './rx/index.ts';
 export * from './persistence/index.ts';
 export * from './authentication/index.ts';
 export * from './misc/index.ts';
+export * from './collection/index.ts';
+export * from './time/index.ts';

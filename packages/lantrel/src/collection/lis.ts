@@ -12,7 +12,9 @@ function byKey(a: LisIndexed, b: LisIndexed): number {
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   const equals = (a as { equals?: unknown } | null)?.equals;
-  return typeof equals === 'function' && (equals as (other: unknown) => boolean).call(a, b) === true;
+  return (
+    typeof equals === 'function' && (equals as (other: unknown) => boolean).call(a, b) === true
+  );
 }
 
 function checkPosition(position: number, last: number): void {

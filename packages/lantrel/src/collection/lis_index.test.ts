@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { ArgumentError } from 'brimble';
 import { fit, LisIndex } from './lis_index.ts';
 
 const ALPHABET = '+/0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
@@ -81,9 +82,8 @@ describe('LisIndex.between', () => {
   });
 
   it('throws an ArgumentError', () => {
-    expect(() => LisIndex.between({ min: '', max: 'z' })).toThrow(
-      expect.objectContaining({ name: 'ArgumentError' }),
-    );
+    expect(() => LisIndex.between({ min: '', max: 'z' })).toThrow(ArgumentError);
+    expect(() => LisIndex.between({ min: 'b', max: 'a' })).toThrow(ArgumentError);
   });
 });
 

@@ -1,6 +1,8 @@
 // Fractional order keys: texts over a 64-character alphabet, compared by code units, so that a key
 // between any two keys can always be made and a move re-keys only the moved element.
 
+import { ArgumentError } from 'brimble';
+
 const ALPHABET = '+/0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const LAST = ALPHABET.length - 1;
 const FORMAT = '([0-9]|[A-Z]|[a-z]|\\+|\\/)+';
@@ -26,24 +28,20 @@ function strip(key: string): string {
   return key.replace(TRAILING_PLUS, '');
 }
 
-/** Thrown for a malformed key or bounds out of order: a programming error, never caught. */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
-
+// A malformed key or bounds out of order here is a programming error, never caught.
 function check(key: string): void {
   if (typeof key !== 'string' || !KEY.test(key)) {
     throw new ArgumentError(`LIS index, "${key}", is invalid. Should be in the format: ${FORMAT}`);
   }
 }
 
-export interface Bounds {
+export interface LisBounds {
   min: string;
   max: string;
 }
 
 /** Optional neighbours' keys as stored or received; a missing one is the edge of the list. */
-export interface Neighbours {
+export interface LisNeighbours {
   after?: string;
   before?: string;
 }
@@ -55,7 +53,7 @@ export const LisIndex = {
   },
 
   /** A new key strictly between two well-formed keys; never ends in "+". */
-  between({ min, max }: Bounds): string {
+  between({ min, max }: LisBounds): string {
     check(min);
     check(max);
     const lo = strip(min);
@@ -88,7 +86,7 @@ export const LisIndex = {
    * strictly between them in code-unit order whenever any well-formed key does, and below "z" at
    * the end of the list whenever it can; failing that, `before` is dropped, then `after`.
    */
-  place({ after, before }: Neighbours = {}): string {
+  place({ after, before }: LisNeighbours = {}): string {
     return (
       fit(after, before) ??
       fit(after, undefined) ??

@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { Lis } from './lis.ts';
+import type { LisIndexed } from './lis.ts';
+import { fit } from './lis_index.ts';
+
+const KEY = /^([0-9]|[A-Z]|[a-z]|\+|\/)+$/;
+
+class Item implements LisIndexed {
+  constructor(
+    readonly name: string,
+    public index = '',
+  ) {}
+}
+
+const items = (...keys: string[]) => keys.map((k, n) => new Item(String.fromCharCode(65 + n), k));
+const names = (lis: Lis<Item>) => [...lis].map((i) => i.name).join('');
+const expectBetween = (key: string, min: string, max: string) => {
+  expect(key).toMatch(KEY);
+  expect(key > min && key < max).toBe(true);
+};
+const expectSorted = (lis: Lis<Item>) => {
+  const keys = [...lis].map((i) => i.index);
+  expect(keys).toEqual([...keys].sort());
+};
+
+describe('Lis', () => {
+  it('sorts by key in code-unit order and is backed by its own list', () => {
+    const lis = Lis.of(items('b', 'B', 'a+', 'a', '/'));
+    expect([...lis].map((i) => i.index)).toEqual(['/', 'B', 'a', 'a+', 'b']);
+    expect(lis.at(1).index).toBe('B');
+    expect(lis.length).toBe(5);
+    lis.toList().pop();
+    expect(lis.length).toBe(4);
+    expect(() => lis.at(4)).toThrow(RangeError);
+  });
+
+  it('keeps the key of the first element added when it has one, and gives one when not', () => {
+    const kept = Lis.of<Item>([]);
+    kept.add(new Item('A', 'Q'));
+    expect(kept.at(0).index).toBe('Q');
+
+    const given = Lis.of<Item>([]);
+    given.add(new Item('A'));
+    expectBetween(given.at(0).index, '+', 'z');
+  });
+
+  it('appends after the last key and below "z"', () => {
+    const lis = Lis.of(items('a', 'x'));
+    const added = new Item('N', 'whatever');
+    lis.add(added);
+    expect(lis.at(2)).toBe(added);
+    expectBetween(added.index, 'x', 'z');
+  });
+
+  it('re-keys only the moved element', () => {
+    const lis = Lis.of(items('b', 'd', 'f', 'h'));
+    expect(lis.shift(0, 3)).toBe(true);
+    expect(names(lis)).toBe('BCAD');
+    expectBetween(lis.at(2).index, 'f', 'h');
+    expect([lis.at(0).index, lis.at(1).index, lis.at(3).index]).toEqual(['d', 'f', 'h']);
+
+    expect(lis.shift(3, 0)).toBe(true);
+    expect(names(lis)).toBe('DBCA');
+    expectBetween(lis.at(0).index, '+', 'd');
+
+    expect(lis.shift(1, 4)).toBe(true);
+    expect(names(lis)).toBe('DCAB');
+    expectBetween(lis.at(3).index, lis.at(2).index, 'z');
+  });
+
+  it('does nothing when a position is moved onto itself', () => {
+    const lis = Lis.of(items('b', 'd', 'f'));
+    expect(lis.shift(2, 2)).toBe(false);
+    expect([...lis].map((i) => i.index)).toEqual(['b', 'd', 'f']);
+  });
+
+  it.each([
+    [-1, 0],
+    [3, 0],
+    [0, 4],
+    [0.5, 1],
+  ])('rejects shift(%d, %d) on three elements and changes nothing', (from, to) => {
+    const lis = Lis.of(items('b', 'd', 'f'));
+    expect(() => lis.shift(from, to)).toThrow(RangeError);
+    expect(names(lis)).toBe('ABC');
+  });
+
+  it('removes the first equal element without touching keys', () => {
+    class Valued extends Item {
+      equals(other: unknown) {
+        return other instanceof Item && other.name === this.name;
+      }
+    }
+    const lis = Lis.of([new Valued('A', 'b'), new Valued('B', 'd'), new Valued('B', 'f')]);
+    expect(lis.remove(new Valued('B', 'zz'))).toBe(true);
+    expect([...lis].map((i) => i.index)).toEqual(['b', 'f']);
+    expect(lis.remove(new Valued('C'))).toBe(false);
+    expect(lis.length).toBe(2);
+  });
+});
+
+describe('Lis with keys from storage or the service', () => {
+  it.each([
+    // stored keys; a move (from, to) or an add (from -1); where the element lands and its bounds
+    { keys: ['a', 'zz'], from: -1, to: 2, at: 2, min: 'zz', max: undefined },
+    { keys: ['a', 'z'], from: -1, to: 2, at: 2, min: 'z', max: undefined },
+    { keys: ['a', 'b-c'], from: -1, to: 2, at: 2, min: 'b-c', max: 'z' },
+    { keys: ['', ''], from: -1, to: 2, at: 2, min: '', max: 'z' },
+    { keys: ['a', 'M-', 'c'], from: 0, to: 2, at: 1, min: 'M-', max: 'c' },
+    { keys: ['a', 'zz', 'zzz'], from: 0, to: 3, at: 2, min: 'zzz', max: undefined },
+    // nothing well formed sorts before "+" or "", nor between "a" and "a+": the nearest gap after
+    { keys: ['+', 'b', 'c'], from: 2, to: 0, at: 1, min: '+', max: 'b' },
+    { keys: ['', 'b', 'c'], from: 2, to: 0, at: 1, min: '', max: 'b' },
+    { keys: ['a', 'a+', 'c'], from: 2, to: 1, at: 2, min: 'a+', max: 'z' },
+  ])('$keys: lands at $at', ({ keys, from, to, at, min, max }) => {
+    for (let n = 0; n < 50; n++) {
+      const lis = Lis.of(items(...keys));
+      const element = from < 0 ? new Item('N') : lis.at(from);
+      if (from < 0) lis.add(element);
+      else expect(lis.shift(from, to)).toBe(true);
+      expect(lis.at(at)).toBe(element);
+      expect(element.index).toMatch(KEY);
+      expect(element.index > min).toBe(true);
+      if (max !== undefined) expect(element.index < max).toBe(true);
+      expectSorted(lis);
+    }
+  });
+
+  it('puts an element dropped between tied keys next to them, in key order', () => {
+    for (let n = 0; n < 50; n++) {
+      const lis = Lis.of(items('a', 'M', 'M', 'x'));
+      const moved = lis.at(0);
+      expect(lis.shift(0, 2)).toBe(true);
+      expect(names(lis)).toMatch(/^(BCAD|CBAD)$/);
+      expectBetween(moved.index, 'M', 'x');
+      expectSorted(lis);
+    }
+  });
+
+  it('still gives a key when no stored key can bound one', () => {
+    const lis = Lis.of(items('{', '{'));
+    const added = new Item('N');
+    lis.add(added);
+    expect(added.index).toMatch(KEY);
+    expect(lis.at(0)).toBe(added);
+    expectSorted(lis);
+  });
+
+  // Stored texts of any kind, tied ones included, then a run of adds and moves.
+  const stored = fc.string({
+    unit: fc.constantFrom('+', '/', '0', 'M', 'y', 'z', '-', '{', 'é', ' '),
+    maxLength: 4,
+  });
+  const ops = fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 12 });
+
+  it('never fails, keeps key order, and lands where asked whenever a key fits there', () => {
+    fc.assert(
+      fc.property(fc.array(stored, { maxLength: 6 }), ops, (keys, steps) => {
+        const lis = Lis.of(items(...keys));
+        for (const [a, b] of steps) {
+          const list = lis.toList();
+          if (a % 3 === 0 || list.length === 0) {
+            const element = new Item('N');
+            const fits = fit(list[list.length - 1]?.index, undefined) !== undefined;
+            lis.add(element);
+            if (fits) expect(lis.at(lis.length - 1)).toBe(element);
+            expect(element.index).toMatch(KEY);
+          } else {
+            const from = a % list.length;
+            const to = b % (list.length + 1);
+            const element = list[from];
+            const rest = list.filter((_, n) => n !== from);
+            const at = from < to ? to - 1 : to;
+            const fits = fit(rest[at - 1]?.index, rest[at]?.index) !== undefined;
+            expect(lis.shift(from, to)).toBe(from !== to);
+            // A lone element keeps whatever key it has.
+            if (from !== to && list.length > 1) {
+              expect(element.index).toMatch(KEY);
+              if (fits) expect(lis.at(at)).toBe(element);
+            }
+          }
+          expectSorted(lis);
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});
