@@ -21,9 +21,10 @@ export async function startAuthEmulator(): Promise<AuthEmulator | null> {
   return runAuthEmulatorOnFreePorts();
 }
 
-/** Starts the local habit service, verifying tokens against `authEmulatorHost`; null until built. */
-export async function startHabitService(_options: {
+/** Starts the local habit service on a free port, verifying tokens against `authEmulatorHost`. */
+export async function startHabitService(options: {
   authEmulatorHost?: string;
 }): Promise<HabitService | null> {
-  return null;
+  const { startHabitService: start } = await import('../habit-service/server.ts');
+  return start({ authEmulatorHost: options.authEmulatorHost || undefined });
 }
