@@ -16,4 +16,7 @@ export default defineConfig({
     target: 'es2022',
   },
   worker: { format: 'es' },
+  // sqlite-wasm finds its .wasm beside its module (new URL(..., import.meta.url)): pre-bundling
+  // would move the module away from it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

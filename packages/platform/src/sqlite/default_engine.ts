@@ -1,6 +1,4 @@
 import type { SqliteEngine } from './database.ts';
-import { createInProcessSqlite } from './in_process.ts';
-import { createWorkerSqlite } from './worker_client.ts';
 
 let engine: Promise<SqliteEngine> | undefined;
 
@@ -15,11 +13,14 @@ function browserWithOpfs(): boolean {
 
 /**
  * The engine of this run, made once: the OPFS worker in a browser, the in-process memory engine
- * elsewhere (Node, jsdom).
+ * elsewhere (Node, jsdom). Each is loaded only where it runs, so the app's bundle does not carry
+ * a second copy of the engine.
  */
 export function defaultSqliteEngine(): Promise<SqliteEngine> {
   if (!engine) {
-    engine = browserWithOpfs() ? createWorkerSqlite() : createInProcessSqlite();
+    engine = browserWithOpfs()
+      ? import('./worker_client.ts').then((module) => module.createWorkerSqlite())
+      : import('./in_process.ts').then((module) => module.createInProcessSqlite());
     // A failed start (another tab holds the database) may be retried after the user acts.
     engine.catch(() => {
       engine = undefined;
