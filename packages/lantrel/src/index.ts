@@ -7,3 +7,4 @@ export * from './authentication/index.ts';
 export * from './misc/index.ts';
 export * from './collection/index.ts';
 export * from './time/index.ts';
+export * from './state/index.ts';
