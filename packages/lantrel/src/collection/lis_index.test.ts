@@ -144,6 +144,16 @@ describe('LisIndex.place', () => {
     for (let n = 0; n < 100; n++) expectKeyBetween(LisIndex.place({ after, before }), above, below);
   });
 
+  it('copes with very long texts', () => {
+    const long = 'M'.repeat(50_000);
+    expectKeyBetween(LisIndex.place({ after: 'z'.repeat(50_000) }), 'z'.repeat(50_000), undefined);
+    expectKeyBetween(
+      LisIndex.place({ after: long + '-', before: long + 'é' }),
+      long + '-',
+      long + 'é',
+    );
+  });
+
   it('is between itself when both neighbours are sound', () => {
     for (let n = 0; n < 100; n++) {
       const result = LisIndex.place({ after: 'a', before: 'b' });

@@ -126,24 +126,41 @@ function walk(
   tiedLo: boolean,
   tiedHi: boolean,
 ): string | undefined {
-  if (tiedLo && i >= lo.length) tiedLo = false;
-  if (tiedHi && i >= hi.length) return undefined;
-  const l = tiedLo ? lo.charCodeAt(i) : -1;
-  const h = tiedHi ? hi.charCodeAt(i) : 0x10000;
-  const inside: number[] = [];
-  for (let d = 1; d < ALPHABET.length; d++) {
-    const c = ALPHABET.charCodeAt(d);
-    if (c > l && c < h) inside.push(d);
+  // Iterative, since keys from outside may be long; it only recurses where it splits into the two
+  // sides, after which one side alone stays tied, so the depth is at most two.
+  for (; ; i++) {
+    if (tiedLo && i >= lo.length) tiedLo = false;
+    if (tiedHi && i >= hi.length) return undefined;
+    const l = tiedLo ? lo.charCodeAt(i) : -1;
+    const h = tiedHi ? hi.charCodeAt(i) : 0x10000;
+    const inside: number[] = [];
+    for (let d = 1; d < ALPHABET.length; d++) {
+      const c = ALPHABET.charCodeAt(d);
+      if (c > l && c < h) inside.push(d);
+    }
+    if (inside.length > 0) return prefix + ALPHABET[inside[draw(inside.length)]];
+    if (43 > l && 43 < h) {
+      // Only "+" fits here: take it; both bounds are then settled, so any digit ends the key.
+      prefix += '+';
+      tiedLo = tiedHi = false;
+      continue;
+    }
+    const followLo = tiedLo && digitOf(l) >= 0 && l <= h;
+    const followHi = tiedHi && digitOf(h) >= 0 && h > l;
+    if (followLo && followHi) {
+      return (
+        walk(lo, hi, i + 1, prefix + lo[i], true, false) ??
+        walk(lo, hi, i + 1, prefix + hi[i], false, true)
+      );
+    }
+    if (followLo) {
+      prefix += lo[i];
+      tiedHi = tiedHi && l === h;
+    } else if (followHi) {
+      prefix += hi[i];
+      tiedLo = false;
+    } else {
+      return undefined;
+    }
   }
-  if (inside.length > 0) return prefix + ALPHABET[inside[draw(inside.length)]];
-  // Only "+" fits here: take it and end on any other digit, since both bounds are then settled.
-  if (43 > l && 43 < h) return walk(lo, hi, i + 1, prefix + '+', false, false);
-  if (tiedLo && digitOf(l) >= 0 && l <= h) {
-    const key = walk(lo, hi, i + 1, prefix + lo[i], true, tiedHi && l === h);
-    if (key !== undefined) return key;
-  }
-  if (tiedHi && digitOf(h) >= 0 && h > l) {
-    return walk(lo, hi, i + 1, prefix + hi[i], false, true);
-  }
-  return undefined;
 }
