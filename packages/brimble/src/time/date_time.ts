@@ -174,7 +174,7 @@ export class DateTime {
         `Date-time outside the supported range: (${year}, ${month}, ${day}, ${hour}, ${minute}, ${second}, ${millisecond}, ${microsecond})`,
       );
     }
-    return new DateTime(milliseconds, micro, isUtc);
+    return new DateTime(milliseconds + 0, micro, isUtc);
   }
 
   /** Raises a RangeError for a count outside ±8,640,000,000,000,000 or not an integer. */
@@ -183,7 +183,8 @@ export class DateTime {
     options: { isUtc?: boolean } = {},
   ): DateTime {
     checkMilliseconds(milliseconds);
-    return new DateTime(milliseconds, 0, options.isUtc ?? false);
+    // + 0 turns -0 into 0, so day and millisecond counts never come out as -0.
+    return new DateTime(milliseconds + 0, 0, options.isUtc ?? false);
   }
 
   /** Exact for a bigint; a number count is exact only below 2^53 in magnitude. */
