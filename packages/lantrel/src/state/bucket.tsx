@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { isDisposable } from './dispose.ts';
+import { isDisposable } from 'brimble';
+import type { Disposable } from 'brimble';
 import { ScopeError } from './scope_error.ts';
 import type { Service } from './service.ts';
 import type { TypeToken } from './type_token.ts';
@@ -13,7 +14,7 @@ export interface Services {
  * The service registry of one scope: the enclosing registry's entries plus the scope's own. It is a
  * snapshot taken when it is made and never changes; disposing it disposes only its own entries.
  */
-export class Bucket implements Services {
+export class Bucket implements Services, Disposable {
   /** What a look-up sees when no scope with services encloses it. */
   static readonly empty: Bucket = new Bucket(new Map(), new Map());
 

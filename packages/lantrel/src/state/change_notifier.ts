@@ -1,3 +1,4 @@
+import type { Disposable } from 'brimble';
 import { reportUnhandledError } from '../rx/report_error.ts';
 
 export interface Listenable {
@@ -9,7 +10,7 @@ export interface Listenable {
  * A view model that tells its listeners when it changed. `version` counts notifications, so a view can
  * tell whether it missed one between rendering and subscribing.
  */
-export class ChangeNotifier implements Listenable {
+export class ChangeNotifier implements Listenable, Disposable {
   #listeners: (() => void)[] = [];
   #disposed = false;
   #notifications = 0;

@@ -2,7 +2,7 @@ import { useContext, useLayoutEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Bucket } from './bucket.tsx';
 import type { ChangeNotifier } from './change_notifier.ts';
-import { isDisposable } from './dispose.ts';
+import { isDisposable } from 'brimble';
 import type { Service } from './service.ts';
 import type { TypeToken } from './type_token.ts';
 import { ViewModelContext, useWatchContext } from './watch_context.ts';
