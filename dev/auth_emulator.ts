@@ -2,7 +2,7 @@
 // own process group, waits until it answers, and stops the whole group again.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +10,7 @@ export const projectId = 'demo-kestrio';
 
 const root = path.resolve(import.meta.dirname, '..');
 const firebaseBin = path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
+const watchdog = path.join(import.meta.dirname, 'emulator_watchdog.cjs');
 export const devConfigPath = path.join(import.meta.dirname, 'firebase.json');
 
 export interface RunningEmulator {
@@ -30,7 +31,7 @@ export async function freePorts(count: number): Promise<number[]> {
     Array.from(
       { length: count },
       () =>
-        new Promise<import('node:net').Server>((resolve, reject) => {
+        new Promise<Server>((resolve, reject) => {
           const server = createServer();
           server.once('error', reject);
           server.listen(0, '127.0.0.1', () => resolve(server));
@@ -84,6 +85,7 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 }
 
 const running = new Set<ChildProcess>();
+const temporaryDirs = new Set<string>();
 let exitHookInstalled = false;
 
 function installExitHook(): void {
@@ -92,6 +94,7 @@ function installExitHook(): void {
   // Last resort against orphans when the parent ends without calling stop().
   process.once('exit', () => {
     for (const child of running) killGroup(child, 'SIGKILL');
+    for (const dir of temporaryDirs) rmSync(dir, { recursive: true, force: true });
   });
 }
 
@@ -112,6 +115,8 @@ export async function runAuthEmulator(options: {
   const child = spawn(
     process.execPath,
     [
+      '--require',
+      watchdog,
       firebaseBin,
       'emulators:start',
       '--only',
@@ -125,10 +130,19 @@ export async function runAuthEmulator(options: {
       cwd: path.dirname(options.configPath),
       detached: true,
       stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
-      env: { ...process.env, FORCE_COLOR: '0', CI: '1' },
+      env: {
+        ...process.env,
+        FORCE_COLOR: '0',
+        CI: '1',
+        KESTRIO_EMULATOR_PARENT: String(process.pid),
+      },
     },
   );
   running.add(child);
+  // The emulator must not keep its parent alive; the exit hook and the watchdog end it.
+  child.unref();
+  (child.stdout as { unref?: () => void } | null)?.unref?.();
+  (child.stderr as { unref?: () => void } | null)?.unref?.();
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
@@ -177,6 +191,7 @@ export async function runAuthEmulatorOnFreePorts(): Promise<RunningEmulator> {
     const dir = mkdtempSync(path.join(tmpdir(), 'kestrio-auth-'));
     const configPath = path.join(dir, 'firebase.json');
     writeFileSync(configPath, configWithPorts({ auth, hub, logging }));
+    temporaryDirs.add(dir);
     try {
       const emulator = await runAuthEmulator({ configPath, quiet: true });
       return {
@@ -184,10 +199,12 @@ export async function runAuthEmulatorOnFreePorts(): Promise<RunningEmulator> {
         stop: async () => {
           await emulator.stop();
           rmSync(dir, { recursive: true, force: true });
+          temporaryDirs.delete(dir);
         },
       };
     } catch (error) {
       rmSync(dir, { recursive: true, force: true });
+      temporaryDirs.delete(dir);
       lastError = error;
     }
   }
