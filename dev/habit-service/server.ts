@@ -315,19 +315,23 @@ export async function startHabitService(
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const address = server.address() as net.AddressInfo;
+  let stopped: Promise<void> | undefined;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 
   return {
     url,
     hooks,
-    async stop() {
-      stopping.abort();
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      for (const socket of sockets) socket.destroy();
-      http1Server.close();
-      http2Server.close();
-      await closed;
-      await verifier.close?.();
+    stop() {
+      stopped ??= (async () => {
+        stopping.abort();
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        for (const socket of sockets) socket.destroy();
+        http1Server.close();
+        http2Server.close();
+        await closed;
+        await verifier.close?.();
+      })();
+      return stopped;
     },
   };
 }

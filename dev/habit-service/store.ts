@@ -9,6 +9,7 @@ import {
   type DescMessage,
   type JsonValue,
   type Message,
+  type MessageInitShape,
 } from '@bufbuild/protobuf';
 import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
 import {
@@ -19,13 +20,13 @@ import {
   HabitSchema,
   PrivacyLockSchema,
   Pull_ResponseSchema,
+  Push_RequestSchema,
   SettingsSchema,
   Status,
   TimeframeSchema,
   type Action,
   type Day,
   type DayTimePeriod,
-  type DayTimePeriods,
   type Habit,
   type PrivacyLock,
   type Pull_Response,
@@ -52,12 +53,7 @@ interface UserRows {
 }
 
 /** What one device sends in one write: the records of a Push request. */
-export interface Changes {
-  habits?: Habit[];
-  settings?: Settings;
-  privacyLock?: PrivacyLock;
-  dayTimePeriods?: DayTimePeriods;
-}
+export type Changes = MessageInitShape<typeof Push_RequestSchema>;
 
 const habitKey = (habit: Habit) => `${habit.id}|${habit.revision}`;
 
@@ -105,10 +101,11 @@ export class HabitStore {
   }
 
   /** Writes the changes of one push; returns its sync time. */
-  write(uid: string, changes: Changes): number {
+  write(uid: string, init: Changes): number {
+    const changes = create(Push_RequestSchema, init);
     const syncedAt = this.nextSyncTime();
     const rows = this.user(uid);
-    for (const habit of changes.habits ?? []) this.writeHabit(rows, habit, syncedAt);
+    for (const habit of changes.habits) this.writeHabit(rows, habit, syncedAt);
     if (changes.settings && !isEmpty(SettingsSchema, changes.settings)) {
       const settings = clone(SettingsSchema, changes.settings);
       if (wins(rows.settings, settings, (a, b) => equals(SettingsSchema, a, b))) {

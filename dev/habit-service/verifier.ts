@@ -1,4 +1,5 @@
 // Checks the bearer ID token of a call. The service trusts nothing else about the caller.
+import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
@@ -20,13 +21,11 @@ export const rejectingVerifier: TokenVerifier = {
   verify: () => Promise.reject(new Error('no token verifier is configured')),
 };
 
-let apps = 0;
-
 /** Verifies Firebase ID tokens against the Auth emulator at `host` (host:port). */
 export function emulatorVerifier(host: string, projectId = 'demo-kestrio'): TokenVerifier {
   // firebase-admin finds the emulator through this variable only.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
-  const app: App = initializeApp({ projectId }, `habit-service-${++apps}`);
+  const app: App = initializeApp({ projectId }, `habit-service-${randomUUID()}`);
   const auth = getAuth(app);
   return {
     async verify(idToken) {

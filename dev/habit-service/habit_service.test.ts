@@ -1,0 +1,242 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ConnectError } from '@connectrpc/connect';
+import { Code, createClient } from '@connectrpc/connect';
+import { createGrpcWebTransport } from '@connectrpc/connect-node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AuthenticationInterceptor, GrpcChannel, isGrpcError } from 'lantrel';
+import { nodeGrpcTransport } from 'lantrel/grpc/node';
+import {
+  AccountManagementServiceClient,
+  Settings_Theme,
+  SettingsServiceClient,
+  SolvaneHabitService,
+  SolvaneHabitServiceClient,
+} from 'solvane_grpc';
+import { startHabitService, type RunningHabitService } from './server.ts';
+import type { TokenVerifier } from './verifier.ts';
+
+// Tokens of the form "token:<uid>" are valid for that user.
+const verifier: TokenVerifier = {
+  verify: async (token) => {
+    if (!token.startsWith('token:')) throw new Error('bad token');
+    return { uid: token.slice('token:'.length), anonymous: false };
+  },
+};
+
+let service: RunningHabitService;
+beforeAll(async () => {
+  service = await startHabitService({ verifier });
+});
+afterAll(() => service.stop());
+afterEach(() => service.hooks.reset());
+
+function signedIn(token: string | (() => Promise<string>)) {
+  return new AuthenticationInterceptor({
+    user: {
+      isAnonymous: false,
+      getIdToken: typeof token === 'string' ? async () => token : token,
+    },
+  });
+}
+
+function clients(token: string | (() => Promise<string>) = 'token:alice', url = service.url) {
+  const channel = new GrpcChannel({
+    host: '127.0.0.1',
+    baseUrl: url,
+    transport: nodeGrpcTransport(),
+  });
+  const interceptors = [signedIn(token).interceptor];
+  return {
+    sync: new SolvaneHabitServiceClient(channel, interceptors),
+    settings: new SettingsServiceClient(channel, interceptors),
+    account: new AccountManagementServiceClient(channel, interceptors),
+  };
+}
+
+async function failure(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('the local habit service', () => {
+  it('serves a Node client over HTTP/2 with the bearer token of the call', async () => {
+    const { sync, settings } = clients();
+    const pushed = await settings.push({ settings: { theme: Settings_Theme.DARK, updatedAt: 5n } });
+    const pulled = await sync.pull({ syncedAt: 0n });
+    expect(pulled.settings?.theme).toBe(Settings_Theme.DARK);
+    expect(pulled.syncedAt).toBeGreaterThan(pushed.syncedAt);
+    expect(service.hooks.requests()).toMatchObject([
+      {
+        method: 'SettingsService/Push',
+        protocol: 'grpc',
+        httpVersion: '2.0',
+        uid: 'alice',
+        code: 0,
+      },
+      {
+        method: 'SolvaneHabitService/Pull',
+        protocol: 'grpc',
+        httpVersion: '2.0',
+        uid: 'alice',
+        code: 0,
+      },
+    ]);
+  });
+
+  it('answers gRPC-web over HTTP/1.1 on the same port', async () => {
+    const client = createClient(
+      SolvaneHabitService,
+      createGrpcWebTransport({
+        baseUrl: service.url,
+        httpVersion: '1.1',
+        interceptors: [signedIn('token:bob').interceptor],
+      }),
+    );
+    await client.pull({});
+    expect(service.hooks.requests()).toMatchObject([
+      { protocol: 'grpc-web', httpVersion: '1.1', uid: 'bob' },
+    ]);
+  });
+
+  it('hands a pull what another device wrote since the last pull', async () => {
+    const { sync } = clients();
+    const first = await sync.pull({});
+    service.hooks.write('alice', {
+      habits: [{ id: 'h1', revision: 1n, name: 'Walk', updatedAt: 3n }],
+    });
+    service.hooks.write('carol', { habits: [{ id: 'h2', revision: 1n, updatedAt: 3n }] });
+    const second = await sync.pull({ syncedAt: first.syncedAt });
+    expect(second.habits.map((habit) => habit.name)).toEqual(['Walk']);
+    expect((await sync.pull({ syncedAt: second.syncedAt })).habits).toEqual([]);
+  });
+
+  it('refuses a token it cannot verify, without quoting it', async () => {
+    const error = await failure(clients('forged').sync.pull({}));
+    expect(isGrpcError(error)).toBe(true);
+    expect(error).toMatchObject({ code: Code.Unauthenticated, rawMessage: 'Invalid ID token' });
+    expect(service.hooks.requests()).toMatchObject([
+      { hadAuthorization: true, uid: null, code: 16 },
+    ]);
+  });
+
+  it.each([
+    [Code.Unavailable, 'down for maintenance'],
+    [Code.Internal, 'boom'],
+  ])('fails a method with a chosen code %i as a gRPC error', async (code, message) => {
+    service.hooks.fail('SolvaneHabitService/Push', code, message, 1);
+    const { sync } = clients();
+    const error = await failure(sync.push({}));
+    expect(isGrpcError(error)).toBe(true);
+    expect(error).toMatchObject({ code, rawMessage: message });
+    // Used up after one call.
+    await expect(sync.push({})).resolves.toBeDefined();
+  });
+
+  it('gives up a hung call at the deadline the caller passes', async () => {
+    service.hooks.hang('SolvaneHabitService/Pull');
+    const started = Date.now();
+    const error = await failure(clients().sync.pull({}, { timeoutMs: 300 }));
+    expect(isGrpcError(error)).toBe(true);
+    expect((error as ConnectError).code).toBe(Code.DeadlineExceeded);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it('delays a method when asked', async () => {
+    service.hooks.delay('SettingsService/Push', 300, 1);
+    const started = Date.now();
+    await clients().settings.push({});
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('lets a failed token request through as itself, sending nothing', async () => {
+    const reason = new Error('token refresh failed');
+    const error = await failure(clients(() => Promise.reject(reason)).sync.pull({}));
+    expect(error).toBe(reason);
+    expect(isGrpcError(error)).toBe(false);
+    expect(service.hooks.requests()).toEqual([]);
+  });
+
+  it('reports an unreachable endpoint as UNAVAILABLE', async () => {
+    const stopped = await startHabitService({ verifier });
+    await stopped.stop();
+    const error = await failure(clients('token:alice', stopped.url).sync.pull({}));
+    expect(isGrpcError(error)).toBe(true);
+    expect((error as ConnectError).code).toBe(Code.Unavailable);
+  });
+
+  it('deletes the caller’s rows with the account', async () => {
+    service.hooks.write('alice', { habits: [{ id: 'h1', revision: 1n, updatedAt: 3n }] });
+    await clients().account.deleteAccount({});
+    expect(service.hooks.pull('alice').habits).toEqual([]);
+  });
+
+  it('exposes the hooks over HTTP', async () => {
+    const post = (action: string, body: unknown) =>
+      fetch(`${service.url}/__admin/${action}`, { method: 'POST', body: JSON.stringify(body) });
+    await post('fault', { method: 'SettingsService/Push', code: Code.PermissionDenied, times: 1 });
+    const written = await post('write', {
+      uid: 'alice',
+      changes: { settings: { theme: 'THEME_DARK', updatedAt: '9' } },
+    });
+    expect(((await written.json()) as { syncedAt: number }).syncedAt).toBeGreaterThan(0);
+    const error = await failure(clients().settings.push({}));
+    expect((error as ConnectError).code).toBe(Code.PermissionDenied);
+    const log = (await (await fetch(`${service.url}/__admin/requests`)).json()) as {
+      method: string;
+    }[];
+    expect(log.map((entry) => entry.method)).toEqual(['SettingsService/Push']);
+    const pulled = (await (await fetch(`${service.url}/__admin/pull?uid=alice`)).json()) as {
+      settings: { theme: string };
+    };
+    expect(pulled.settings.theme).toBe('THEME_DARK');
+  });
+
+  it('allows browsers of loopback origins only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${service.url}/app.solvane.habit.grpc.v1.SolvaneHabitService/Pull`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    const local = await preflight('http://127.0.0.1:5173');
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the data file', () => {
+  it('keeps the rows across restarts', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'habit-service-'));
+    try {
+      const dataFile = path.join(dir, 'data.json');
+      const first = await startHabitService({ verifier, dataFile });
+      const syncedAt = first.hooks.write('alice', {
+        habits: [{ id: 'h1', revision: 1n, name: 'Swim', updatedAt: 3n }],
+      });
+      await first.stop();
+      const second = await startHabitService({ verifier, dataFile });
+      try {
+        expect(second.hooks.pull('alice').habits.map((habit) => habit.name)).toEqual(['Swim']);
+        expect(second.hooks.pull('alice', syncedAt).habits).toEqual([]);
+        expect(second.hooks.write('alice', {})).toBeGreaterThan(syncedAt);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
