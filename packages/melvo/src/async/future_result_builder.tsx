@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import type { Result } from 'brimble';
 import type { FutureFactory, ValueBuilder, WaitingBuilder } from './future_value_builder.tsx';
 import { defaultBuilder, useFutureSubscription } from './future_value_builder.tsx';
 import { useViewContext } from './overlay.tsx';
 
-/** The shape of brimble's `Result`: a `Success` or a `Failure`, each holding a value. */
-export type ResultLike<T, E> =
-  { readonly kind: 'success'; readonly value: T } | { readonly kind: 'failure'; readonly value: E };
-
 export interface FutureResultBuilderProps<T, E> {
-  factory: FutureFactory<ResultLike<T, E>>;
-  waitingBuilder: WaitingBuilder<ResultLike<T, E>>;
+  factory: FutureFactory<Result<T, E>>;
+  waitingBuilder: WaitingBuilder<Result<T, E>>;
   valueBuilder?: ValueBuilder<T>;
   failureBuilder?: ValueBuilder<E>;
   child?: ReactNode;
@@ -24,8 +21,8 @@ function useFutureResultView<T, E>(
   const failureBuilder = props.failureBuilder ?? defaultBuilder;
   const child = props.child ?? null;
   const routeContext = useViewContext();
-  const [outcome, setOutcome] = useState<ResultLike<T, E> | null>(null);
-  const { context, future } = useFutureSubscription<ResultLike<T, E>>(
+  const [outcome, setOutcome] = useState<Result<T, E> | null>(null);
+  const { context, future } = useFutureSubscription<Result<T, E>>(
     props.factory,
     (settled) => {
       if (settled.kind === 'error') {

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { FutureValueBuilder, FutureValueDialog } from './future_value_builder.tsx';
 import type { FutureFactory } from './future_value_builder.tsx';
 import { FutureResultBuilder } from './future_result_builder.tsx';
-import type { ResultLike } from './future_result_builder.tsx';
+import type { Result } from 'brimble';
+import { Failure, Success } from 'brimble';
 import { ViewContextProvider } from './overlay.tsx';
 
 function deferred<T>() {
@@ -128,11 +129,11 @@ describe('FutureValueDialog', () => {
 });
 
 describe('FutureResultBuilder', () => {
-  it.each<[ResultLike<number, string>, string]>([
-    [{ kind: 'success', value: 3 }, 'ok 3'],
-    [{ kind: 'failure', value: 'nope' }, 'failed nope'],
+  it.each<[Result<number, string>, string]>([
+    [new Success(3), 'ok 3'],
+    [new Failure('nope'), 'failed nope'],
   ])('shows %o as %j', async (result, text) => {
-    const work = deferred<ResultLike<number, string>>();
+    const work = deferred<Result<number, string>>();
     render(
       <FutureResultBuilder
         factory={() => work.promise}

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Overlay } from './overlay.tsx';
 import { OverlayProvider, useOverlay } from './overlay.tsx';
 import { showFutureResultDialog, showFutureValueDialog } from './show_future_dialog.tsx';
-import type { ResultLike } from './future_result_builder.tsx';
+import type { Result } from 'brimble';
+import { Failure, Success } from 'brimble';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -155,21 +156,21 @@ describe('showFutureValueDialog', () => {
 describe('showFutureResultDialog', () => {
   it('closes on a success and returns the result', async () => {
     const overlay = mountOverlay();
-    const work = deferred<ResultLike<number, string>>();
-    let call!: ReturnType<typeof track<ResultLike<number, string>>>;
+    const work = deferred<Result<number, string>>();
+    let call!: ReturnType<typeof track<Result<number, string>>>;
     act(() => void (call = track(showFutureResultDialog(overlay, () => work.promise, waiting))));
     tryToDismiss();
     await act(async () => {});
     expect(screen.getByRole('dialog')).toBeTruthy();
-    await act(async () => work.resolve({ kind: 'success', value: 1 }));
+    await act(async () => work.resolve(new Success(1)));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(call.value).toEqual({ kind: 'success', value: 1 });
+    expect(call.value).toEqual(new Success(1));
   });
 
   it('shows a failure view when given one, else closes', async () => {
     const overlay = mountOverlay();
-    const shown = deferred<ResultLike<number, string>>();
-    let call!: ReturnType<typeof track<ResultLike<number, string>>>;
+    const shown = deferred<Result<number, string>>();
+    let call!: ReturnType<typeof track<Result<number, string>>>;
     act(() => {
       call = track(
         showFutureResultDialog(overlay, () => shown.promise, waiting, {
@@ -177,24 +178,24 @@ describe('showFutureResultDialog', () => {
         }),
       );
     });
-    await act(async () => shown.resolve({ kind: 'failure', value: 'in use' }));
+    await act(async () => shown.resolve(new Failure('in use')));
     await act(async () => fireEvent.click(screen.getByText('in use')));
-    expect(call.value).toEqual({ kind: 'failure', value: 'in use' });
+    expect(call.value).toEqual(new Failure('in use'));
 
-    const closing = deferred<ResultLike<number, string>>();
-    let second!: ReturnType<typeof track<ResultLike<number, string>>>;
+    const closing = deferred<Result<number, string>>();
+    let second!: ReturnType<typeof track<Result<number, string>>>;
     act(
       () => void (second = track(showFutureResultDialog(overlay, () => closing.promise, waiting))),
     );
-    await act(async () => closing.resolve({ kind: 'failure', value: 'x' }));
+    await act(async () => closing.resolve(new Failure('x')));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(second.value).toEqual({ kind: 'failure', value: 'x' });
+    expect(second.value).toEqual(new Failure('x'));
   });
 
   it('closes and rethrows when the work throws instead of returning a failure', async () => {
     const overlay = mountOverlay();
-    const work = deferred<ResultLike<number, string>>();
-    let call!: ReturnType<typeof track<ResultLike<number, string>>>;
+    const work = deferred<Result<number, string>>();
+    let call!: ReturnType<typeof track<Result<number, string>>>;
     act(() => void (call = track(showFutureResultDialog(overlay, () => work.promise, waiting))));
     await act(async () => work.reject(new TypeError('bug')));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,6 +1,6 @@
 import type { ErrorBuilder, ValueBuilder, WaitingBuilder } from './future_value_builder.tsx';
 import { defaultBuilder, FutureValueDialog } from './future_value_builder.tsx';
-import type { ResultLike } from './future_result_builder.tsx';
+import type { Result } from 'brimble';
 import { FutureResultDialog } from './future_result_builder.tsx';
 import type { Overlay } from './overlay.tsx';
 import { PopScope } from './overlay.tsx';
@@ -56,10 +56,10 @@ export async function showFutureValueDialog<T>(
  */
 export async function showFutureResultDialog<T, E>(
   overlay: Overlay,
-  work: () => PromiseLike<ResultLike<T, E>>,
-  waitingBuilder: WaitingBuilder<ResultLike<T, E>>,
+  work: () => PromiseLike<Result<T, E>>,
+  waitingBuilder: WaitingBuilder<Result<T, E>>,
   options: { failureBuilder?: ValueBuilder<E> } = {},
-): Promise<ResultLike<T, E>> {
+): Promise<Result<T, E>> {
   const future = started(work);
   const factory = () => future;
   const waiting = refusingBack(waitingBuilder);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { Interval } from 'brimble';
 import type { IntegerInterval } from './int_text_input_formatter.ts';
 import { IntTextInputFormatter } from './int_text_input_formatter.ts';
 import { CaseTextInputFormatter } from './case_text_input_formatter.ts';
 import type { TextEditingValue } from './text_editing_value.ts';
 import { emptyTextRange, textEditingValue } from './text_editing_value.ts';
 
+// brimble builds only closed-open intervals; open lower bounds need a stand-in.
 function interval(lower: number, lowerOpen: boolean, upper: number, upperOpen: boolean) {
   return {
     lower: { open: lowerOpen, value: lower },
@@ -14,7 +16,7 @@ function interval(lower: number, lowerOpen: boolean, upper: number, upperOpen: b
 }
 
 // The goal-target fields: [1, 2147483648).
-const target = new IntTextInputFormatter(interval(1, false, 2_147_483_648, true));
+const target = new IntTextInputFormatter(Interval.closedOpen(1, 2_147_483_648));
 const old = textEditingValue('5');
 
 describe('IntTextInputFormatter', () => {
@@ -65,11 +67,11 @@ describe('IntTextInputFormatter', () => {
   });
 
   it.each([
-    [interval(-5, false, 10, true), true],
+    [Interval.closedOpen(-5, 10), true],
     [interval(-2, true, 10, true), true],
     [interval(-1, false, 10, true), true],
     [interval(-1, true, 10, true), false],
-    [interval(0, false, 10, true), false],
+    [Interval.closedOpen(0, 10), false],
   ])('a lone minus sign with lower bound %o: accepted %s', (range, accepted) => {
     const formatter = new IntTextInputFormatter(range);
     expect(formatter.negativesPossible).toBe(accepted);

@@ -1,11 +1,9 @@
+import type { Interval } from 'brimble';
 import type { TextEditingValue, TextInputFormatter } from './text_editing_value.ts';
 import { emptyTextRange } from './text_editing_value.ts';
 
-/** What the formatter needs of an integer interval: its lower bound and membership. */
-export interface IntegerInterval {
-  readonly lower: { readonly open: boolean; readonly value: number };
-  contains(value: number): boolean;
-}
+/** What the formatter needs of an integer `Interval`: its lower bound and membership. */
+export type IntegerInterval = Pick<Interval<number>, 'lower' | 'contains'>;
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
