@@ -23,6 +23,9 @@ export class Interval<T extends ComparableValue> {
   ) {}
 
   /** [min, max): min included, max excluded; min = max gives an empty interval. */
+  static closedOpen(min: number, max: number): Interval<number>;
+  static closedOpen(min: string, max: string): Interval<string>;
+  static closedOpen<T extends ComparableValue>(min: T, max: T): Interval<T>;
   static closedOpen<T extends ComparableValue>(min: T, max: T): Interval<T> {
     if (compare(min, max) > 0) {
       throw new RangeError(
