@@ -7,7 +7,7 @@ import {
   FakeReviewClient,
   LocalRemoteConfigClient,
   MemoryPreferences,
-  useClock,
+  useClock as installClock,
 } from 'platform';
 import { readBuildSettings } from './build_settings.ts';
 import { DynamicConfiguration, DynamicConfigurations } from './dynamic_configuration.ts';
@@ -182,7 +182,7 @@ describe('ReviewService', () => {
 
   function setUp(options: { gate?: boolean; random?: number; probability?: number } = {}) {
     const clock = new FakeClock(start);
-    const restore = useClock(clock);
+    const restore = installClock(clock);
     const client = new FakeReviewClient();
     const preferences = new MemoryPreferences();
     const random = { ...mathRandom, nextDouble: () => options.random ?? 0.5 };
