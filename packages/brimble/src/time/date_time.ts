@@ -51,6 +51,13 @@ function checkMilliseconds(milliseconds: number): void {
   }
 }
 
+/** Whole days to milliseconds; a fractional count would land off midnight, so it is refused. */
+export function daysToMilliseconds(days: number): number {
+  if (!Number.isInteger(days))
+    throw new RangeError(`Invalid value: not a whole number of days: ${days}`);
+  return days * DAY_MS;
+}
+
 /** Milliseconds of the fields read as UTC (overflowing fields normalised), NaN outside the range. */
 function utcMilliseconds(f: DateTimeFields, extraMilliseconds: number): number {
   const date = new NativeDate(0);

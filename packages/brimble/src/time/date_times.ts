@@ -2,10 +2,8 @@
 // Every result keeps the input's zone flag; copies are normalised after the fields change.
 
 import { Dates, Times } from './calendar.ts';
-import { DateTime } from './date_time.ts';
+import { DateTime, daysToMilliseconds } from './date_time.ts';
 import { LocalDate } from './local_date.ts';
-
-const DAY_MS = 86_400_000;
 
 export type NativeSource = DateTime | { readonly native: DateTime };
 
@@ -86,7 +84,7 @@ export const DateTimes = {
 
   /** UTC midnight that many days after the epoch; a RangeError outside the platform range. */
   fromDaysSinceEpoch(days: number): DateTime {
-    return DateTime.fromMillisecondsSinceEpoch(days * DAY_MS, { isUtc: true });
+    return DateTime.fromMillisecondsSinceEpoch(daysToMilliseconds(days), { isUtc: true });
   },
 
   toDateString(value: NativeSource): string {

@@ -155,6 +155,7 @@ describe('LocalDate failures', () => {
     ['fromEpochDays beyond the range', () => LocalDate.fromEpochDays(100_000_001)],
     ['fromEpochMilliseconds beyond the range', () => LocalDate.fromEpochMilliseconds(-8.64e15 - 1)],
     ['fromEpochMilliseconds of NaN', () => LocalDate.fromEpochMilliseconds(NaN)],
+    ['fromEpochDays of a fraction', () => LocalDate.fromEpochDays(1.5)],
     ['fromDaysSinceEpoch beyond the range', () => DateTimes.fromDaysSinceEpoch(-100_000_001)],
   ])('%s raises a range error', (_name, build) => {
     expect(build).toThrow(RangeError);

@@ -4,7 +4,7 @@ import { currentClock } from 'platform';
 import { hashOf } from '../core/hashing.ts';
 import { Orderable } from '../core/orderable.ts';
 import { Dates } from './calendar.ts';
-import { DateTime } from './date_time.ts';
+import { DateTime, daysToMilliseconds } from './date_time.ts';
 import { Duration, MICROSECONDS_PER_DAY } from './duration.ts';
 
 const DAY_MS = 86_400_000;
@@ -16,7 +16,9 @@ export abstract class Date {
 
   /** The date that many whole days after 1970-01-01; a RangeError outside the platform range. */
   static fromEpochDays(days: number): LocalDate {
-    return localDateOf(DateTime.fromMillisecondsSinceEpoch(days * DAY_MS, { isUtc: true }));
+    return localDateOf(
+      DateTime.fromMillisecondsSinceEpoch(daysToMilliseconds(days), { isUtc: true }),
+    );
   }
 
   /** The date of the UTC day holding the instant; a RangeError outside the platform range. */
