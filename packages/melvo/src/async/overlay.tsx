@@ -114,6 +114,7 @@ class RouteBoundary extends Component<{ route: Route; children: ReactNode }, { f
 const layerStyle = {
   position: 'fixed',
   inset: 0,
+  zIndex: 1000,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHapticHost, hapticFeedbackMethod, useHapticHost } from 'platform';
+import { FakeHapticHost, hapticFeedbackMethod, installHapticHost } from 'platform';
 import type { FakeHapticBehaviour } from 'platform';
 import { Haptic } from './haptic.ts';
 import { AndroidHapticPattern, IOSHapticPattern } from './haptic_pattern.ts';
@@ -9,7 +9,7 @@ let host: FakeHapticHost;
 let restore: () => void;
 beforeEach(() => {
   host = new FakeHapticHost();
-  restore = useHapticHost(host);
+  restore = installHapticHost(host);
 });
 afterEach(() => {
   restore();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHapticHost, useHapticHost } from 'platform';
+import { FakeHapticHost, installHapticHost } from 'platform';
 import { ResizableBox } from './resizable_box.tsx';
 import { ResizableRegion } from './resizable_region.ts';
 import type { RegionBuilder } from './resizable_region.ts';
@@ -9,7 +9,7 @@ let host: FakeHapticHost;
 let restore: () => void;
 beforeEach(() => {
   host = new FakeHapticHost();
-  restore = useHapticHost(host);
+  restore = installHapticHost(host);
 });
 afterEach(() => restore());
 

@@ -3,7 +3,7 @@ import {
   currentHapticHost,
   hapticFeedbackMethod,
   MissingPluginError,
-  useHapticHost,
+  installHapticHost,
   webVibrationPatterns,
   WebHapticHost,
 } from './haptic_host.ts';
@@ -39,11 +39,11 @@ describe('WebHapticHost', () => {
   });
 });
 
-describe('useHapticHost', () => {
+describe('installHapticHost', () => {
   it('installs a host and restores the previous one', () => {
     const before = currentHapticHost();
     const fake = new FakeHapticHost();
-    const restore = useHapticHost(fake);
+    const restore = installHapticHost(fake);
     expect(currentHapticHost()).toBe(fake);
     restore();
     expect(currentHapticHost()).toBe(before);

@@ -52,14 +52,17 @@ export class WebHapticHost implements HapticHost {
 
 let current: HapticHost | undefined;
 
-/** The host in use: the one installed with `useHapticHost`, else the browser's. */
+/** The host in use: the one installed with `installHapticHost`, else the browser's. */
 export function currentHapticHost(): HapticHost {
   current ??= new WebHapticHost();
   return current;
 }
 
-/** Replaces the host (tests); returns a function that restores the previous one. */
-export function useHapticHost(host: HapticHost): () => void {
+/**
+ * Replaces the host (tests); returns a function that restores the previous one. Not named use…:
+ * it is no React hook, and may be called anywhere.
+ */
+export function installHapticHost(host: HapticHost): () => void {
   const previous = current;
   current = host;
   return () => {
