@@ -38,6 +38,8 @@ export interface RequestLogEntry {
   hadAuthorization: boolean;
   /** The verified user, or null when the token was missing or invalid. */
   uid: string | null;
+  /** Why the token was refused (an error code, never the token). */
+  refusal?: string;
   /** The request message as proto JSON. */
   request: unknown;
   /** The gRPC status the call ended with (0 when answered), null while running. */

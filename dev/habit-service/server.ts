@@ -179,8 +179,10 @@ export async function startHabitService(
     let user: VerifiedUser;
     try {
       user = await verifier.verify(token);
-    } catch {
-      // The reason may quote the token: keep it out of the answer.
+    } catch (error) {
+      // Only the reason's code is kept: its message may quote the token.
+      const code = (error as { code?: unknown }).code;
+      entry.refusal = typeof code === 'string' ? code : 'invalid token';
       return new ConnectError('Invalid ID token', Code.Unauthenticated);
     }
     entry.uid = user.uid;

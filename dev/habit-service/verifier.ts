@@ -1,7 +1,7 @@
 // Checks the bearer ID token of a call. The service trusts nothing else about the caller.
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 
 export interface VerifiedUser {
   uid: string;
@@ -21,19 +21,44 @@ export const rejectingVerifier: TokenVerifier = {
   verify: () => Promise.reject(new Error('no token verifier is configured')),
 };
 
+// firebase-admin finds the emulator only through FIREBASE_AUTH_EMULATOR_HOST, read at each
+// request. A test run may start several emulators in one process, so every admin call runs alone,
+// with the variable set to its own emulator for the length of the call.
+const lockKey = Symbol.for('kestrio.habit-service.firebase-admin-lock');
+type Holder = { [lockKey]?: Promise<unknown> };
+
+async function withEmulator<T>(host: string, work: () => Promise<T>): Promise<T> {
+  const holder = globalThis as Holder;
+  const previous = holder[lockKey] ?? Promise.resolve();
+  const run = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
+      try {
+        return await work();
+      } finally {
+        if (saved === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+        else process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+      }
+    });
+  holder[lockKey] = run;
+  return run;
+}
+
 /** Verifies Firebase ID tokens against the Auth emulator at `host` (host:port). */
 export function emulatorVerifier(host: string, projectId = 'demo-kestrio'): TokenVerifier {
-  // firebase-admin finds the emulator through this variable only.
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
   const app: App = initializeApp({ projectId }, `habit-service-${randomUUID()}`);
-  const auth = getAuth(app);
+  let auth: Auth | undefined;
+  const admin = <T>(work: (auth: Auth) => Promise<T>) =>
+    withEmulator(host, () => work((auth ??= getAuth(app))));
   return {
     async verify(idToken) {
-      const decoded = await auth.verifyIdToken(idToken);
+      const decoded = await admin((auth) => auth.verifyIdToken(idToken));
       return { uid: decoded.uid, anonymous: decoded.firebase?.sign_in_provider === 'anonymous' };
     },
     async deleteUser(uid) {
-      await auth.deleteUser(uid);
+      await admin((auth) => auth.deleteUser(uid));
     },
     async close() {
       await deleteApp(app);
