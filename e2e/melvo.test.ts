@@ -24,7 +24,7 @@ async function open(): Promise<{ page: Page; errors: string[] }> {
 /** A one-finger drag through the given points, as real touch events. */
 async function touchDrag(page: Page, points: { x: number; y: number }[]) {
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, p?: { x: number; y: number }) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
