@@ -107,7 +107,8 @@ function VerticalResizableRegionBox({
   const index = snapshot.index;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (gesture.current !== null) return;
+    // One finger at a time; with a mouse, only the main button.
+    if (gesture.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const handle = (event.target as Element).closest?.('[data-resizable-handle]');
     const edge = handle?.getAttribute('data-resizable-handle');
     gesture.current = {
