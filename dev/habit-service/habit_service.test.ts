@@ -14,6 +14,7 @@ import {
   SolvaneHabitService,
   SolvaneHabitServiceClient,
 } from 'solvane_grpc';
+import { FakeClock, useClock } from 'platform';
 import { startHabitService, type RunningHabitService } from './server.ts';
 import type { TokenVerifier } from './verifier.ts';
 
@@ -237,6 +238,32 @@ describe('the data file', () => {
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the Node channel', () => {
+  it('shares one connection between its clients and moves to a new one past its lifetime', async () => {
+    const clock = new FakeClock(1_000_000);
+    const restore = useClock(clock);
+    try {
+      const channel = new GrpcChannel({
+        host: '127.0.0.1',
+        baseUrl: service.url,
+        transport: nodeGrpcTransport({ connectionLifetimeMs: 60_000 }),
+      });
+      const interceptors = [signedIn('token:alice').interceptor];
+      const sync = new SolvaneHabitServiceClient(channel, interceptors);
+      const settings = new SettingsServiceClient(channel, interceptors);
+      await sync.pull({});
+      await settings.push({});
+      clock.advance(60_001);
+      await sync.pull({});
+      const ports = service.hooks.requests().map((entry) => entry.remotePort);
+      expect(ports[1]).toBe(ports[0]);
+      expect(ports[2]).not.toBe(ports[0]);
+    } finally {
+      restore();
     }
   });
 });

@@ -34,6 +34,8 @@ export interface RequestLogEntry {
   path: string;
   protocol: 'grpc' | 'grpc-web' | 'connect';
   httpVersion: string;
+  /** The client's port: calls over one connection share it. */
+  remotePort: number;
   /** Whether the call carried an Authorization header (its value is never kept). */
   hadAuthorization: boolean;
   /** The verified user, or null when the token was missing or invalid. */

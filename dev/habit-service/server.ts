@@ -93,6 +93,7 @@ export interface RunningHabitService {
 
 const userKey = createContextKey<VerifiedUser | undefined>(undefined);
 const httpVersionKey = createContextKey<string>('');
+const remotePortKey = createContextKey<number>(0);
 
 function userOf(context: HandlerContext): VerifiedUser {
   const user = context.values.get(userKey);
@@ -144,6 +145,7 @@ export async function startHabitService(
           ? 'grpc'
           : 'connect',
       httpVersion: request.contextValues.get(httpVersionKey),
+      remotePort: request.contextValues.get(remotePortKey),
       hadAuthorization: authorization !== null,
       uid: null,
       request: request.stream ? null : toJson(request.method.input, request.message),
@@ -257,6 +259,7 @@ export async function startHabitService(
     contextValues: (request) => {
       const values = createContextValues();
       values.set(httpVersionKey, request.httpVersion);
+      values.set(remotePortKey, request.socket?.remotePort ?? 0);
       return values;
     },
     fallback: (request, response) => {

@@ -2,6 +2,7 @@
 // cannot load node:http2.
 import type * as http2 from 'node:http2';
 import { createGrpcTransport, Http2SessionManager } from '@connectrpc/connect-node';
+import { currentClock } from 'platform';
 import type { TransportFactory } from './grpc_channel.ts';
 
 export interface NodeGrpcTransportOptions {
@@ -9,8 +10,6 @@ export interface NodeGrpcTransportOptions {
   idleTimeoutMs?: number;
   /** A connection older than this takes no new calls; 3000 s unless given. */
   connectionLifetimeMs?: number;
-  /** Reads the time for the connection lifetime; Date.now unless given. */
-  now?: () => number;
 }
 
 /**
@@ -47,7 +46,7 @@ class RotatingSessionManager {
   }
 
   private now(): number {
-    return (this.options.now ?? Date.now)();
+    return currentClock().nowMilliseconds();
   }
 
   private open(): Http2SessionManager {
