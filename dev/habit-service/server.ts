@@ -385,6 +385,13 @@ async function admin(
     response.end('not found');
     return;
   }
+  // The hooks can write any user's rows: only callers on this machine may use them.
+  const remote = request.socket?.remoteAddress ?? '';
+  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(remote)) {
+    response.writeHead(403, { 'content-type': 'text/plain' });
+    response.end('the admin path is for loopback callers only');
+    return;
+  }
   const action = `${request.method} ${url.pathname.slice('/__admin/'.length)}`;
   switch (action) {
     case 'GET requests':
