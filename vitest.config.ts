@@ -30,6 +30,8 @@ export default defineConfig({
           name: 'view',
           environment: 'jsdom',
           setupFiles: ['dev/testing/view_setup.ts'],
+          // Inlined so the lottie-web stand-in of view_setup.ts reaches its imports.
+          server: { deps: { inline: ['lottie-react'] } },
           include: tz ? [tzPattern.replace('{ts,tsx}', 'tsx')] : ['packages/**/*.test.tsx'],
           exclude: tz ? ['**/node_modules/**'] : ['**/node_modules/**', tzPattern],
         },

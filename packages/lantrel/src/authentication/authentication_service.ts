@@ -27,6 +27,7 @@ import {
   type ErrorCode,
 } from './error_code.ts';
 import type { ValueStream } from '../rx/index.ts';
+import { typeToken, type TypeToken } from '../state/index.ts';
 import { UserChanges } from './user_changes.ts';
 
 export type { User as AuthenticationUser, UserCredential } from 'firebase/auth';
@@ -84,6 +85,12 @@ async function bestEffort(action: () => Promise<unknown>): Promise<void> {
  * Expected backend failures come back as codes; nothing here logs a token or a password.
  */
 export class AuthenticationService implements LoginWithEmail, LoginWithApple, LoginWithGoogle {
+  /** The registry key of the service. */
+  static readonly type: TypeToken<AuthenticationService> = typeToken<AuthenticationService>(
+    'AuthenticationService',
+    (value) => value instanceof AuthenticationService,
+  );
+
   private readonly changes: UserChanges;
 
   /** The current user or none first, then every sign-in, sign-out, link and profile change. */

@@ -1,3 +1,4 @@
+import { typeToken, type TypeToken } from '../state/index.ts';
 import type { RemoteConfigClient } from 'platform';
 
 /** The remote-configuration keys with their defaults. */
@@ -10,6 +11,12 @@ export const configurationFetchTimeout = 3000;
 
 /** The remote configuration, set up, given its defaults, fetched and activated once. */
 export class DynamicConfiguration {
+  /** The registry key of the configuration. */
+  static readonly type: TypeToken<DynamicConfiguration> = typeToken<DynamicConfiguration>(
+    'DynamicConfiguration',
+    (value) => value instanceof DynamicConfiguration,
+  );
+
   private constructor(readonly client: RemoteConfigClient) {}
 
   /**

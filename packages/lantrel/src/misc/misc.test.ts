@@ -247,7 +247,7 @@ describe('ReviewService', () => {
       await service.suggest();
       expect(client.reviewRequests).toBe(0);
       expect(preferences.containsKey(lastSuggestedKey)).toBe(false);
-      if (options.gate === false) expect(client.availabilityQueries).toBe(0);
+      if ('gate' in options) expect(client.availabilityQueries).toBe(0);
     } finally {
       restore();
     }

@@ -1,3 +1,4 @@
+import { typeToken, type TypeToken } from '../state/index.ts';
 import { Randoms, type RandomSource } from 'brimble';
 import { currentClock, type Preferences, type ReviewClient } from 'platform';
 
@@ -11,6 +12,12 @@ export const reviewInterval = 259_200_000;
 
 /** Asks the store for a review now and then, and opens the program's store page. */
 export class ReviewService {
+  /** The registry key of the service. */
+  static readonly type: TypeToken<ReviewService> = typeToken<ReviewService>(
+    'ReviewService',
+    (value) => value instanceof ReviewService,
+  );
+
   constructor(
     private readonly client: ReviewClient,
     private readonly preferences: ReviewPreferences,

@@ -1,0 +1,3 @@
+export * from './assets.tsx';
+export * from './bootstrap.tsx';
+export * from './safe_scaffold.tsx';
