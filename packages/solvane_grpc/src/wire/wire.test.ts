@@ -152,8 +152,11 @@ describe('enum helpers', () => {
   it('name members as the definition file does', () => {
     expect(Habit_Icons.nameOf(32)).toBe('ICON_WASH_HAND');
     expect(Habit_Icons.nameOf(Habit_Icon.TODO_LIST)).toBe('ICON_TODO_LIST');
-    expect([23, 24].map((n) => Goal_Nouns.nameOf(n))).toEqual(['NOUN_KCAL', 'NOUN_CAL']);
-    expect(() => Habit_Icons.nameOf(99)).toThrow(RangeError);
+    expect([23, 24].map((n) => Goal_Nouns.nameOf(Goal_Nouns.valueOf(n)!))).toEqual([
+      'NOUN_KCAL',
+      'NOUN_CAL',
+    ]);
+    expect(() => Habit_Icons.nameOf(99 as Habit_Icon)).toThrow(RangeError);
   });
 
   it('list members in number order, member 0 first', () => {
