@@ -8,3 +8,5 @@ export * from './misc/index.ts';
 export * from './collection/index.ts';
 export * from './time/index.ts';
 export * from './state/index.ts';
+export * from './widgets/index.ts';
+export * from './sync/index.ts';

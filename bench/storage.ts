@@ -1,0 +1,99 @@
+// 100,000 habit-like upserts in one transaction: through our database interface against a raw
+// prepared-statement loop on the same engine. Node: in-process. Browser: through the module
+// Worker (opfs-sahpool) against the raw loop inside that worker, in headless Chromium.
+//   npx tsx bench/storage.ts [rows] [rounds]
+import path from 'node:path';
+import { createServer } from 'vite';
+import { Databases } from 'lantrel';
+import { createInProcessSqlite } from 'platform';
+import { habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
+
+const count = Number(process.argv[2] ?? 100_000);
+const rounds = Number(process.argv[3] ?? 3);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function report(label: string, ours: number[], raw: number[]) {
+  const o = median(ours);
+  const r = median(raw);
+  console.log(
+    `${label}: ours ${o.toFixed(1)} ms, raw ${r.toFixed(1)} ms, ratio ${(o / r).toFixed(3)} ` +
+      `(median of ${ours.length}; ours ${ours.map((t) => t.toFixed(0)).join('/')}, raw ${raw.map((t) => t.toFixed(0)).join('/')})`,
+  );
+}
+
+async function node() {
+  const engine = await createInProcessSqlite();
+  const sqlite3 = engine.host.sqlite3;
+  const ours: number[] = [];
+  const raw: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Ours: the app's schema and open step, then one transaction with a prepared batch.
+    await engine.delete('bench.db');
+    const db = await Databases.open({ engine, name: 'bench.db' });
+    let rows = habitRows(count);
+    let started = performance.now();
+    await db.transaction((tx) => tx.batch(habitUpsert, rows));
+    ours.push(performance.now() - started);
+    await db.close();
+
+    // Raw: the same schema and pragmas on a second file, bind/step/reset in a loop.
+    await engine.delete('raw.db');
+    const schemaDb = await Databases.open({ engine, name: 'raw.db' });
+    await schemaDb.close();
+    const rawDb = new sqlite3.oo1.DB('/raw.db', 'c');
+    rawDb.exec('PRAGMA locking_mode=exclusive');
+    rawDb.exec('PRAGMA journal_mode=WAL');
+    rawDb.exec('PRAGMA foreign_keys=ON');
+    rows = habitRows(count);
+    started = performance.now();
+    rawDb.exec('BEGIN');
+    const statement = rawDb.prepare(habitUpsert);
+    for (const row of rows) statement.bind(row as never).stepReset();
+    statement.finalize();
+    rawDb.exec('COMMIT');
+    raw.push(performance.now() - started);
+    rawDb.close();
+  }
+  report(`node (${engine.description}), ${count} rows`, ours, raw);
+}
+
+async function browser() {
+  const server = await createServer({
+    configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
+    // No watching: edits elsewhere in the tree must not reload the page mid-run.
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const chromium = await launchBrowser();
+  try {
+    const page = await chromium.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const url = new URL('storage_bench.html', server.resolvedUrls!.local[0]).href;
+    // The dev server may reload the page once while it optimises newly found dependencies.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.goto(url);
+      await page.locator('#status', { hasText: 'ready' }).waitFor();
+      await page.waitForTimeout(1500);
+    }
+    const result = await page.evaluate(
+      ([n, r]) =>
+        (
+          window as unknown as {
+            storageBench(n: number, r: number): Promise<{ ours: number[]; raw: number[] }>;
+          }
+        ).storageBench(n, r),
+      [count, rounds] as const,
+    );
+    report(`chromium (module Worker, opfs-sahpool), ${count} rows`, result.ours, result.raw);
+  } finally {
+    await chromium.close();
+    await server.close();
+  }
+}
+
+await node();
+await browser();

@@ -1,0 +1,36 @@
+// Habit-like rows and their upsert, shared by the storage benchmark's sides.
+import type { SqlValue } from 'platform';
+
+export const habitUpsert = `INSERT INTO habit (id, revision, name, icon, color, times_of_day, goal_noun, goal_target,
+  goal_type, goal_schedule, date, lis_index, state, updated_at, started_at, ended_at)
+  VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8, ?9, ?10, ?11, ?12, ?13, ?14, ?15, ?16)
+  ON CONFLICT (id, revision) DO UPDATE SET name = ?3, icon = ?4, color = ?5, times_of_day = ?6,
+  goal_noun = ?7, goal_target = ?8, goal_type = ?9, goal_schedule = ?10, date = ?11, lis_index = ?12,
+  state = ?13, updated_at = ?14, started_at = ?15, ended_at = ?16
+  WHERE habit.updated_at <= ?14`;
+
+export function habitRows(count: number): SqlValue[][] {
+  const rows: SqlValue[][] = [];
+  for (let i = 0; i < count; i++) {
+    const id = `0190c3a2-7b1e-7000-8000-${i.toString(16).padStart(12, '0')}`;
+    rows.push([
+      id,
+      1_720_000_000_000 + i,
+      `Habit ${i}`,
+      1 + (i % 40),
+      1 + (i % 12),
+      1 + (i % 7),
+      1 + (i % 23),
+      1 + (i % 10),
+      1 + (i % 2),
+      127,
+      19_900 + (i % 365),
+      `a${i.toString(36)}`,
+      1,
+      1_720_000_000_000 + i,
+      i % 3 === 0 ? null : 19_900,
+      null,
+    ]);
+  }
+  return rows;
+}

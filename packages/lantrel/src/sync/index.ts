@@ -1,0 +1,12 @@
+export {
+  BidirectionalSync,
+  isSignedIn,
+  noMessage,
+  PullSync,
+  PushSync,
+  Sync,
+  untilAborted,
+} from './sync.ts';
+export type { NoMessage, SyncCallOptions, SyncUser, UserSource, UserStream } from './sync.ts';
+export { PersistenceService } from './persistence_service.ts';
+export type { BulkSynchroniser, PersistenceServiceOptions } from './persistence_service.ts';
