@@ -1,16 +1,94 @@
-// `npm start`: serves the app on 127.0.0.1 and prints its address.
-import { createServer } from 'vite';
+// `npm start`: the Auth emulator, the local habit service and the app's dev server together on
+// 127.0.0.1. The app reaches the habit service through the dev server's proxy (same origin) and
+// the emulator on its own port. Ctrl-C or SIGTERM stops all three.
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { devConfigPath, runAuthEmulator, type RunningEmulator } from './auth_emulator.ts';
+import { startHabitService, type RunningHabitService } from './habit-service/index.ts';
 
-const server = await createServer({
-  configFile: path.resolve(import.meta.dirname, '../packages/habit/vite.config.ts'),
-});
-await server.listen();
-server.printUrls();
+const dataDir = path.join(import.meta.dirname, '.data');
+const stops: (() => Promise<void>)[] = [];
+let stopping = false;
 
-const stop = async () => {
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+async function stopAll(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    for (const stop of stops.reverse()) {
+      try {
+        await stop();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+function parentOf(pid: number): number | null {
+  try {
+    // /proc/<pid>/stat: "pid (name) state ppid …"; the name may hold spaces.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+// `npm start` runs this under npm and tsx's wrapper; npm ends on SIGTERM without passing it on.
+// So stop with the launcher: when the parent or the one above it is gone.
+const launchers = [process.ppid, parentOf(process.ppid)].filter(
+  (pid): pid is number => pid !== null && pid > 1,
+);
+setInterval(() => {
+  for (const pid of launchers) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      void stopAll(0);
+    }
+  }
+}, 1000).unref();
+
+try {
+  console.log('Starting the Auth emulator…');
+  const emulator: RunningEmulator = await runAuthEmulator({
+    configPath: devConfigPath,
+    quiet: true,
+  });
+  stops.push(emulator.stop);
+
+  mkdirSync(dataDir, { recursive: true });
+  const habit: RunningHabitService = await startHabitService({
+    host: '127.0.0.1',
+    port: 0,
+    authEmulatorHost: emulator.host,
+    dataFile: path.join(dataDir, 'habit-service.json'),
+  });
+  stops.push(habit.stop);
+
+  // The app must talk to this emulator, whatever the env file says.
+  process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const server: ViteDevServer = await createServer({
+    configFile: path.resolve(import.meta.dirname, '../packages/habit/vite.config.ts'),
+    mode: 'development',
+    server: {
+      // Every gRPC-web path of the habit and account services.
+      proxy: { '^/app\\.solvane\\.': { target: habit.url, changeOrigin: false } },
+    },
+  });
+  stops.push(() => server.close());
+  await server.listen();
+
+  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+  console.log(`\nAuth emulator  http://${emulator.host}`);
+  console.log(`Habit service  ${habit.url} (through the app's origin)`);
+  console.log(`Kestrio        ${address}\n`);
+  console.log('Press Ctrl-C to stop.');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stopAll(1);
+}
