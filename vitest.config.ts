@@ -9,7 +9,6 @@ const tzPattern = 'packages/**/*.tz.test.{ts,tsx}';
 export default defineConfig({
   plugins: [react()],
   test: {
-    globalSetup: ['dev/testing/global_setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
     projects: [
@@ -18,6 +17,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // Only the Node tests talk to the local services; one set per run.
+          globalSetup: ['dev/testing/global_setup.ts'],
           include: tz
             ? [tzPattern.replace('{ts,tsx}', 'ts')]
             : ['packages/**/*.test.ts', 'dev/**/*.test.ts'],

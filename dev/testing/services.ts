@@ -28,3 +28,41 @@ export async function startHabitService(options: {
   const { startHabitService: start } = await import('../habit-service/server.ts');
   return start({ authEmulatorHost: options.authEmulatorHost || undefined });
 }
+
+export interface TestServices {
+  authEmulatorHost: string;
+  habitServiceUrl: string;
+  stop: Stop;
+}
+
+/** Runs every stop, even after one fails, and then reports the first failure. */
+export async function stopAll(stops: Stop[]): Promise<void> {
+  const errors: unknown[] = [];
+  for (const stop of [...stops].reverse()) {
+    try {
+      await stop();
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length > 0) throw errors[0];
+}
+
+/** The emulator, then the habit service verifying tokens against it; stops both on failure. */
+export async function startTestServices(): Promise<TestServices> {
+  const stops: Stop[] = [];
+  try {
+    const auth = await startAuthEmulator();
+    if (auth) stops.push(auth.stop);
+    const habit = await startHabitService({ authEmulatorHost: auth?.host });
+    if (habit) stops.push(habit.stop);
+    return {
+      authEmulatorHost: auth?.host ?? '',
+      habitServiceUrl: habit?.url ?? '',
+      stop: () => stopAll(stops),
+    };
+  } catch (error) {
+    await stopAll(stops).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { createServer, preview } from 'vite';
 import path from 'node:path';
-import { startAuthEmulator, startHabitService, type Stop } from '../../dev/testing/services.ts';
+import { startTestServices, stopAll, type Stop } from '../../dev/testing/services.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,35 +15,34 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<Stop> {
-  const stops: Stop[] = [];
-  const auth = await startAuthEmulator();
-  if (auth) stops.push(auth.stop);
-  const habit = await startHabitService({ authEmulatorHost: auth?.host });
-  if (habit) stops.push(habit.stop);
+  const services = await startTestServices();
+  const stops: Stop[] = [services.stop];
+  try {
+    const app = await preview({
+      configFile: path.resolve(import.meta.dirname, '../../packages/habit/vite.config.ts'),
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+      logLevel: 'warn',
+    });
+    stops.push(() => app.close());
 
-  const app = await preview({
-    configFile: path.resolve(import.meta.dirname, '../../packages/habit/vite.config.ts'),
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  stops.push(() => app.close());
+    const harness = await createServer({
+      configFile: path.resolve(import.meta.dirname, '../harness/vite.config.ts'),
+      server: { host: '127.0.0.1', port: 0 },
+      logLevel: 'warn',
+    });
+    await harness.listen();
+    stops.push(() => harness.close());
 
-  const harness = await createServer({
-    configFile: path.resolve(import.meta.dirname, '../harness/vite.config.ts'),
-    server: { host: '127.0.0.1', port: 0 },
-    logLevel: 'warn',
-  });
-  await harness.listen();
-  stops.push(() => harness.close());
-
-  const appUrl = app.resolvedUrls?.local[0];
-  const harnessUrl = harness.resolvedUrls?.local[0];
-  if (!appUrl || !harnessUrl) throw new Error('vite did not report an address');
-  project.provide('appUrl', appUrl);
-  project.provide('harnessUrl', harnessUrl);
-  project.provide('authEmulatorHost', auth?.host ?? '');
-  project.provide('habitServiceUrl', habit?.url ?? '');
-  return async () => {
-    for (const stop of stops.reverse()) await stop();
-  };
+    const appUrl = app.resolvedUrls?.local[0];
+    const harnessUrl = harness.resolvedUrls?.local[0];
+    if (!appUrl || !harnessUrl) throw new Error('vite did not report an address');
+    project.provide('appUrl', appUrl);
+    project.provide('harnessUrl', harnessUrl);
+    project.provide('authEmulatorHost', services.authEmulatorHost);
+    project.provide('habitServiceUrl', services.habitServiceUrl);
+  } catch (error) {
+    await stopAll(stops).catch(() => undefined);
+    throw error;
+  }
+  return () => stopAll(stops);
 }
