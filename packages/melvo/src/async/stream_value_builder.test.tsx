@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { ValueSubject } from 'lantrel';
 import type { Subscribable } from 'rxjs';
 import { StreamValueBuilder } from './stream_value_builder.tsx';
 
@@ -46,6 +47,17 @@ describe('StreamValueBuilder', () => {
     act(() => observers[0].error(new Error('x')));
     expect(container.innerHTML).toBe('');
     act(() => observers[0].next(2));
+    expect(container.textContent).toBe('value 2!');
+  });
+
+  it('keeps following a model subject through an error event', () => {
+    // A model's subject goes on after an error; an RxJS subscription to it would end there.
+    const subject = ValueSubject.seeded(1);
+    const { container } = render(show(subject));
+    expect(container.textContent).toBe('value 1!');
+    act(() => subject.addError(new Error('read failed')));
+    expect(container.innerHTML).toBe('');
+    act(() => subject.add(2));
     expect(container.textContent).toBe('value 2!');
   });
 

@@ -1,13 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { Subscribable } from 'rxjs';
+import type { Subscribable, Unsubscribable } from 'rxjs';
 import type { ViewContext } from './overlay.tsx';
 import { useViewContext } from './overlay.tsx';
 import type { ErrorAndStackTrace } from './future_value_builder.tsx';
 import { errorAndStackTrace } from './future_value_builder.tsx';
 
+/** A source that, unlike an RxJS subscription, goes on after an error (lantrel's streams). */
+export interface ListenableSource<T> {
+  listen(listener: { next?: (value: T) => void; error?: (error: unknown) => void }): Unsubscribable;
+}
+
 export interface StreamValueBuilderProps<T> {
-  /** Any RxJS-compatible source (an Observable, a subject, anything with subscribe). */
+  /**
+   * Any RxJS-compatible source (an Observable, a subject, anything with subscribe). A source with
+   * `listen` is listened to with it, so its events after an error still arrive.
+   */
   stream: Subscribable<T>;
   builder: (context: ViewContext, value: T, child: ReactNode) => ReactNode;
   child?: ReactNode;
@@ -36,14 +44,18 @@ export function StreamValueBuilder<T>(props: StreamValueBuilderProps<T>) {
   // A layout effect, so a value the source hands over on subscription is drawn in the first paint.
   useLayoutEffect(() => {
     live.current = true;
-    const subscription = stream.subscribe({
-      next: (value) => {
+    const listener = {
+      next: (value: T) => {
         if (live.current) setSnapshot({ kind: 'value', value });
       },
       error: (error: unknown) => {
         if (live.current) setSnapshot({ kind: 'error', error: errorAndStackTrace(error) });
       },
-    });
+    };
+    // An RxJS subscription ends at the first error; `listen` keeps hearing the later values.
+    const subscription = isListenable<T>(stream)
+      ? stream.listen(listener)
+      : stream.subscribe(listener);
     return () => {
       live.current = false;
       subscription.unsubscribe();
@@ -53,4 +65,8 @@ export function StreamValueBuilder<T>(props: StreamValueBuilderProps<T>) {
   return (
     <>{snapshot.kind === 'value' ? builder(context, snapshot.value, props.child ?? null) : null}</>
   );
+}
+
+function isListenable<T>(stream: Subscribable<T>): stream is Subscribable<T> & ListenableSource<T> {
+  return typeof (stream as Partial<ListenableSource<T>>).listen === 'function';
 }
