@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import type { Result } from 'brimble';
 import type { FutureFactory, ValueBuilder, WaitingBuilder } from './future_value_builder.tsx';
 import { defaultBuilder, useFutureSubscription } from './future_value_builder.tsx';
-import { useViewContext } from './overlay.tsx';
 
 export interface FutureResultBuilderProps<T, E> {
   factory: FutureFactory<Result<T, E>>;
@@ -20,7 +19,6 @@ function useFutureResultView<T, E>(
   const valueBuilder = props.valueBuilder ?? defaultBuilder;
   const failureBuilder = props.failureBuilder ?? defaultBuilder;
   const child = props.child ?? null;
-  const routeContext = useViewContext();
   const [outcome, setOutcome] = useState<Result<T, E> | null>(null);
   const { context, future } = useFutureSubscription<Result<T, E>>(
     props.factory,
@@ -28,7 +26,7 @@ function useFutureResultView<T, E>(
       if (settled.kind === 'error') {
         // A result future reports failure as a `Failure`; one that throws instead must not leave
         // a dialog that refuses back and barrier taps on screen for good.
-        routeContext.fail?.(settled.error.error);
+        context.fail?.(settled.error.error);
         return;
       }
       const result = settled.value;

@@ -46,7 +46,12 @@ export function useFutureSubscription<F>(
   handleErrors: boolean,
 ): { context: ViewContext; future: PromiseLike<F> | null } {
   const context = useViewContext();
-  const [future, setFuture] = useState<PromiseLike<F> | null>(null);
+  // The first future is made while the view is first drawn, so its waiting view already has it.
+  const first = useRef<{ factory: FutureFactory<F>; future: PromiseLike<F> | null } | null>(null);
+  const [future, setFuture] = useState<PromiseLike<F> | null>(() => {
+    first.current = { factory, future: factory(context) ?? null };
+    return first.current.future;
+  });
   const token = useRef<object | null>(null);
   const latest = useRef({ context, onSettled, handleErrors });
   useLayoutEffect(() => {
@@ -54,8 +59,14 @@ export function useFutureSubscription<F>(
   });
 
   useEffect(() => {
-    const made = factory(latest.current.context) ?? null;
-    setFuture(() => made);
+    let made: PromiseLike<F> | null;
+    if (first.current?.factory === factory) {
+      made = first.current.future;
+    } else {
+      made = factory(latest.current.context) ?? null;
+      setFuture(() => made);
+    }
+    first.current = null;
     if (made === null) {
       token.current = null;
       return;

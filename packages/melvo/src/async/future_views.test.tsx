@@ -47,6 +47,20 @@ describe('FutureValueBuilder', () => {
     expect(screen.getByText(/value 7/).textContent).toContain('kid');
   });
 
+  it('runs the factory once and hands its future to the very first waiting view', async () => {
+    const work = deferred<number>();
+    const factory = vi.fn(() => work.promise);
+    const seen: (PromiseLike<number> | null)[] = [];
+    const { rerender } = render(
+      <FutureValueBuilder factory={factory} waitingBuilder={(_, f) => void seen.push(f)} />,
+    );
+    rerender(<FutureValueBuilder factory={factory} waitingBuilder={(_, f) => void seen.push(f)} />);
+    await act(async () => {});
+    expect(factory).toHaveBeenCalledOnce();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((f) => f === work.promise)).toBe(true);
+  });
+
   it('shows the error with its stack trace', async () => {
     const work = deferred<number>();
     render(
