@@ -114,6 +114,21 @@ describe('ResizableBox', () => {
     expect(text(2)).toBe('350–600 selected');
   });
 
+  it.each([
+    ['down its content', 'content', { clientX: 100, clientY: 360 }],
+    ['sideways over a handle', 'handle', { clientX: 160, clientY: 300 }],
+  ])('does not select a region when a finger swipes %s', async (_, where, to) => {
+    const { onSelected } = mount();
+    const target = where === 'content' ? screen.getByTestId('content-2') : handle(2, 'top')!;
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: 300 });
+    fireEvent.pointerMove(target, { pointerId: 1, ...to });
+    fireEvent.pointerUp(target, { pointerId: 1, ...to });
+    await settle();
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(text(2)).toBe('400–600');
+    expect(host.calls).toEqual([]);
+  });
+
   it('keeps sizes and selection across renders with fresh builders, and lays out again for new sizes', async () => {
     const { rerenderWith } = mount();
     drag(region(2), []);

@@ -9,7 +9,7 @@ import type { ResizableRegionChangeNotifier } from './resizable_box_model.ts';
 import { boxHeight, ResizableBoxModel } from './resizable_box_model.ts';
 
 export const sliderSize = 50;
-/** How far a press on a handle must travel before it counts as a drag rather than a tap. */
+/** How far a press must travel before it counts as a drag or a swipe rather than a tap. */
 export const dragSlop = 8;
 
 export interface ResizableBoxProps {
@@ -81,10 +81,13 @@ export function ResizableBox(props: ResizableBoxProps & { key?: Key }) {
 
 interface Gesture {
   pointerId: number;
+  startX: number;
   startY: number;
   lastY: number;
   handle: Direction | null;
   dragging: boolean;
+  /** Moved past the slop: no longer a tap, whether or not it drags an edge. */
+  moved: boolean;
 }
 
 function VerticalResizableRegionBox({
@@ -113,10 +116,12 @@ function VerticalResizableRegionBox({
     const edge = handle?.getAttribute('data-resizable-handle');
     gesture.current = {
       pointerId: event.pointerId,
+      startX: event.clientX,
       startY: event.clientY,
       lastY: event.clientY,
       handle: edge === 'top' ? Direction.top : edge === 'bottom' ? Direction.bottom : null,
       dragging: false,
+      moved: false,
     };
     // Keep hearing the pointer while it is dragged past the region.
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -124,7 +129,9 @@ function VerticalResizableRegionBox({
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
-    if (g === null || g.pointerId !== event.pointerId || g.handle === null) return;
+    if (g === null || g.pointerId !== event.pointerId) return;
+    if (Math.hypot(event.clientX - g.startX, event.clientY - g.startY) >= dragSlop) g.moved = true;
+    if (g.handle === null) return;
     if (!g.dragging) {
       if (Math.abs(event.clientY - g.startY) < dragSlop) return;
       g.dragging = true;
@@ -139,7 +146,7 @@ function VerticalResizableRegionBox({
     if (g === null || g.pointerId !== event.pointerId) return;
     gesture.current = null;
     if (g.dragging && g.handle !== null) model.end(index, g.handle);
-    else if (!cancelled && model.selected !== index) {
+    else if (!cancelled && !g.moved && model.selected !== index) {
       model.selected = index;
       void Haptic.selection();
     }
