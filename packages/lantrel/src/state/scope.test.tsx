@@ -266,6 +266,19 @@ describe('Scope and NotifierScope', () => {
     expect(screen.getByTestId('tab').textContent).toBe('1');
   });
 
+  it('follows the notifier it is given now, not the first one', () => {
+    const first = new Counter();
+    const second = new Counter();
+    function Tabs({ service }: { service: Counter }) {
+      return <p data-testid="tab">{useNotifier(service).count}</p>;
+    }
+    const view = render(<Tabs service={first} />);
+    view.rerender(<Tabs service={second} />);
+    act(() => second.increment());
+    expect(screen.getByTestId('tab').textContent).toBe('1');
+    expect(first.hasListeners).toBe(false);
+  });
+
   it('stops following a view model that a render no longer watches', () => {
     const renders = vi.fn();
     function Maybe() {

@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Bucket, BucketContext } from './bucket.tsx';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { ScopeError } from './scope_error.ts';
@@ -121,10 +128,14 @@ export function useServices(): Bucket {
 
 /** Re-renders the calling view whenever `notifier` notifies (for a service that is a notifier). */
 export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
-  const [subscribe] = useState(() => (onChange: () => void) => {
-    notifier.addListener(onChange);
-    return () => notifier.removeListener(onChange);
-  });
+  // A new notifier (another service passed in) is followed from the next commit on.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
   useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
 }
