@@ -1,3 +1,6 @@
+import path from 'node:path';
+import { build } from 'vite';
+import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { ScopeError } from './scope_error.ts';
 import { TypeToken } from './type_token.ts';
@@ -37,5 +40,50 @@ describe('ScopeError', () => {
     expect(lines).toHaveLength(5);
     expect(lines[1]).toBe('');
     expect(lines[4]).toBe('');
+  });
+
+  it('keeps both texts, and its own name, in a minified production build', async () => {
+    const state = path.join(import.meta.dirname, 'index.ts');
+    const entry = `
+      import { Bucket, ScopeError, TypeToken } from ${JSON.stringify(state)};
+      class TodayViewModel {}
+      const token = new TypeToken('TodayViewModel');
+      export const className = TodayViewModel.name;
+      export function lookUp() {
+        try { Bucket.empty.get(token); } catch (error) { return error; }
+      }
+      export const viewModel = ScopeError.viewModel(token);
+    `;
+    const built = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      mode: 'production',
+      plugins: [
+        {
+          name: 'entry',
+          resolveId: (id) => (id === 'entry' ? '\0entry' : null),
+          load: (id) => (id === '\0entry' ? entry : null),
+        },
+      ],
+      build: {
+        write: false,
+        minify: true,
+        rollupOptions: { input: 'entry', preserveEntrySignatures: 'strict' },
+      },
+    })) as Rollup.RollupOutput;
+    const code = built.output[0].code;
+    const bundle = (await import(
+      `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+    )) as { className: string; lookUp(): Error; viewModel: Error };
+    expect(bundle.className).not.toBe('TodayViewModel');
+    const service = bundle.lookUp();
+    expect([service.name, service.message]).toEqual([
+      'ScopeError',
+      ScopeError.service(TodayViewModel).message,
+    ]);
+    expect([bundle.viewModel.name, bundle.viewModel.message]).toEqual([
+      'ScopeError',
+      ScopeError.viewModel(TodayViewModel).message,
+    ]);
   });
 });
