@@ -49,6 +49,12 @@ describe('ResizableBoxModel', () => {
     expect(sizesNow()).toEqual([100, 300, 200]);
   });
 
+  it('drags the shared edge of two regions of 200 by 150 towards the first: 100 and 300', () => {
+    const { model, sizesNow } = box([200, 200]);
+    model.update(1, Direction.top, step(-150));
+    expect(sizesNow()).toEqual([100, 300]);
+  });
+
   it('grows the neighbour by exactly what the shrinking region gave', () => {
     const { model, positions } = box([200, 200, 200]);
     model.update(1, Direction.bottom, step(-130));
@@ -133,17 +139,18 @@ describe('ResizableBoxModel', () => {
 });
 
 describe('layoutSizes', () => {
-  it('keeps sizes that fill the box without a short region', () => {
-    expect(layoutSizes([150, 250, 200], 600, 100)).toEqual([150, 250, 200]);
-  });
+  it.each([[[150, 250, 200]], [[200, 200]], [[100, 100]]])(
+    'keeps sizes without a short region as they are: %o',
+    (sizes) => expect(layoutSizes(sizes, 600, 100)).toEqual(sizes),
+  );
   it('raises short regions to the minimum, taking it from the others in proportion', () => {
     // 50 more for the first, taken 1 : 6 from the 50 and 300 the others have above 100.
     const sizes = layoutSizes([50, 150, 400], 600, 100);
     [100, 100 + 300 / 7, 100 + 1800 / 7].forEach((s, i) => expect(sizes[i]).toBeCloseTo(s, 9));
     expect(sizes.reduce((a, b) => a + b)).toBe(600);
   });
-  it('refuses regions that cannot fit', () => {
-    expect(() => layoutSizes([100, 100, 100, 100, 100, 100, 100], 600, 100)).toThrow(RangeError);
+  it('refuses short regions that cannot all be raised to the minimum', () => {
+    expect(() => layoutSizes([100, 100, 100, 100, 100, 100, 50], 600, 100)).toThrow(RangeError);
   });
 });
 

@@ -93,18 +93,17 @@ export const regionMinimum = 100;
 export const limitFeedbackThreshold = 6.5;
 
 /**
- * Sizes for the regions that fill `height` exactly with none below `minimum`. Sizes that already
- * do are kept as they are; otherwise short regions are raised to the minimum and the rest share
- * what is left in proportion to what each had above it.
+ * The sizes to lay the regions out with. Sizes none of which is below `minimum` are kept as they
+ * are. Otherwise a short region, drawn as it is, would be pushed to the minimum by the first drag
+ * and overlap its neighbour: short regions are raised to the minimum and the rest share what is
+ * left of `height` in proportion to what each had above it, so the column fills `height` exactly.
  */
 export function layoutSizes(initialSizes: readonly number[], height: number, minimum: number) {
   const n = initialSizes.length;
-  if (n === 0) return [];
+  if (initialSizes.every((s) => s >= minimum)) return [...initialSizes];
   if (n * minimum > height) {
     throw new RangeError(`${n} regions of at least ${minimum} do not fit in ${height}`);
   }
-  const total = initialSizes.reduce((sum, s) => sum + s, 0);
-  if (total === height && initialSizes.every((s) => s >= minimum)) return [...initialSizes];
   const above = initialSizes.map((s) => (Number.isFinite(s) ? Math.max(0, s - minimum) : 0));
   const aboveTotal = above.reduce((sum, s) => sum + s, 0);
   const spare = height - n * minimum;
