@@ -27,12 +27,23 @@ import {
   type EmulatorAccounts,
 } from './emulator_test_support.ts';
 
-// The verification e-mail is the one backend call the emulator cannot be made to fail; it is
-// wrapped so a test can fail it once.
+// The follow-up steps of a link or sign-up (verification e-mail, reload, display name) are calls
+// the emulator cannot be made to fail; they are wrapped so a test can fail one once.
 vi.mock('firebase/auth', async (original) => {
   const actual = await original<typeof firebaseAuth>();
-  return { ...actual, sendEmailVerification: vi.fn(actual.sendEmailVerification) };
+  return {
+    ...actual,
+    sendEmailVerification: vi.fn(actual.sendEmailVerification),
+    reload: vi.fn(actual.reload),
+    updateProfile: vi.fn(actual.updateProfile),
+  };
 });
+
+const followUps = {
+  sendEmailVerification: vi.mocked(firebaseAuth.sendEmailVerification),
+  reload: vi.mocked(firebaseAuth.reload),
+  updateProfile: vi.mocked(firebaseAuth.updateProfile),
+};
 
 const password = 'correct-horse-7';
 let seq = 0;
@@ -95,7 +106,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.mocked(firebaseAuth.sendEmailVerification).mockClear();
+  for (const mock of Object.values(followUps)) mock.mockClear();
 });
 
 function value<T>(result: Success<T> | Failure<unknown>): T {
@@ -134,10 +145,16 @@ describe('anonymous sign-in and the user stream', () => {
     stream.stop();
   });
 
-  it('gives a late listener the current user at once', async () => {
+  it('gives a late listener the current user at once, and drops a mere token refresh', async () => {
     const { user } = value(await service.loginAnonymously());
     await settle();
     const stream = record();
+    expect(stream.values.map((u) => u.uid)).toEqual([user.uid]);
+    const token = await user.getIdToken();
+    // The emulator's tokens carry their issue time in seconds: wait for a different one.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await user.getIdToken(true)).not.toBe(token);
+    await settle();
     expect(stream.values.map((u) => u.uid)).toEqual([user.uid]);
     stream.stop();
   });
@@ -199,15 +216,28 @@ describe('e-mail sign-in', () => {
     expect(service.user?.isAnonymous).toBe(true);
   });
 
-  it('reports the link as a success when only the verification e-mail fails', async () => {
-    const { user } = value(await service.loginAnonymously());
-    vi.mocked(firebaseAuth.sendEmailVerification).mockRejectedValueOnce(
-      new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
+  // A retry after a reported failure would fail ("provider-already-linked"): the link is made.
+  it.each(['sendEmailVerification', 'reload'] as const)(
+    'reports the link as a success when only the follow-up %s fails',
+    async (step) => {
+      const { user } = value(await service.loginAnonymously());
+      followUps[step].mockRejectedValueOnce(
+        new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
+      );
+      const result = await service.loginWithEmail(address('quota'), password);
+      expect(followUps[step]).toHaveBeenCalledOnce();
+      expect(result).toBeInstanceOf(Success);
+      expect(service.user?.uid).toBe(user.uid);
+      expect(service.user?.isAnonymous).toBe(false);
+    },
+  );
+
+  it('lets an error that is not the backend’s propagate from a follow-up step', async () => {
+    value(await service.loginAnonymously());
+    followUps.reload.mockRejectedValueOnce(new TypeError('storage broken'));
+    await expect(service.loginWithEmail(address('broken'), password)).rejects.toThrow(
+      'storage broken',
     );
-    const result = await service.loginWithEmail(address('quota'), password);
-    expect(result).toBeInstanceOf(Success);
-    expect(service.user?.uid).toBe(user.uid);
-    expect(service.user?.isAnonymous).toBe(false);
   });
 });
 
@@ -226,15 +256,20 @@ describe('sign-up', () => {
     stream.stop();
   });
 
-  it('reports the sign-up as a success when only the verification e-mail fails', async () => {
-    vi.mocked(firebaseAuth.sendEmailVerification).mockRejectedValueOnce(
-      new FirebaseError('auth/network-request-failed', 'Firebase: Error.'),
-    );
-    const email = address('signup-quota');
-    const result = await service.signupWithEmail(email, password, 'Bo');
-    expect(result).toBeInstanceOf(Success);
-    expect(service.user?.email).toBe(email);
-  });
+  // A retry after a reported failure would fail as "email-already-in-use": the account is made.
+  it.each(['updateProfile', 'sendEmailVerification'] as const)(
+    'reports the sign-up as a success when only the follow-up %s fails',
+    async (step) => {
+      followUps[step].mockRejectedValueOnce(
+        new FirebaseError('auth/network-request-failed', 'Firebase: Error.'),
+      );
+      const email = address('signup-quota');
+      const result = await service.signupWithEmail(email, password, 'Bo');
+      expect(followUps[step]).toHaveBeenCalledOnce();
+      expect(result).toBeInstanceOf(Success);
+      expect(service.user?.email).toBe(email);
+    },
+  );
 
   it('fails for an address in use and for a weak password', async () => {
     const email = address('dup');

@@ -7,10 +7,36 @@ import {
 import { FirebaseErrorCode, GoogleErrorCode, isAuthenticationError } from './error_code.ts';
 
 describe('FirebaseErrorCode', () => {
-  it('maps every backend code to its member and back', () => {
-    const withCodes = FirebaseErrorCode.values.filter((member) => member.code !== null);
-    expect(withCodes).toHaveLength(19);
-    for (const member of withCodes) expect(FirebaseErrorCode.fromCode(member.code!)).toBe(member);
+  it('maps the backend codes, in order, to their members', () => {
+    const byCode = FirebaseErrorCode.values
+      .filter((member) => member.code !== null)
+      .map((member) => [member.code, FirebaseErrorCode.fromCode(member.code!).name]);
+    expect(byCode).toEqual([
+      ['account-exists-with-different-credential', 'accountExistsWithDifferentCredential'],
+      ['credential-already-in-use', 'credentialAlreadyInUse'],
+      ['email-already-in-use', 'emailAlreadyInUse'],
+      ['expired-action-code', 'expiredActionCode'],
+      ['invalid-action-code', 'invalidActionCode'],
+      ['invalid-continue-uri', 'invalidContinueUri'],
+      ['invalid-credential', 'invalidCredential'],
+      ['invalid-email', 'invalidEmail'],
+      ['missing-android-pkg-name', 'missingAndroidPkgName'],
+      ['missing-continue-uri', 'missingContinueUri'],
+      ['missing-ios-bundle-id', 'missingIosBundleId'],
+      ['network-request-failed', 'networkRequestFailed'],
+      ['operation-not-allowed', 'operationNotAllowed'],
+      ['too-many-requests', 'tooManyRequests'],
+      ['unauthorized-continue-uri', 'unauthorizedContinueUri'],
+      ['user-disabled', 'userDisabled'],
+      ['user-not-found', 'userNotFound'],
+      ['weak-password', 'weakPassword'],
+      ['wrong-password', 'wrongPassword'],
+    ]);
+    expect(FirebaseErrorCode.values.slice(-3).map((member) => member.name)).toEqual([
+      'passwordMismatch',
+      'passwordUnchanged',
+      'unknown',
+    ]);
   });
 
   it.each([

@@ -3,12 +3,11 @@ import { FirebaseError } from 'firebase/app';
 /** The common type of the authentication failure codes, so one result can carry any of them. */
 export abstract class ErrorCode {
   protected constructor(
+    /** The enumeration's name, e.g. "FirebaseErrorCode". */
+    readonly type: string,
     /** The member's name, e.g. "credentialAlreadyInUse". */
     readonly name: string,
   ) {}
-
-  /** The enumeration's name, e.g. "FirebaseErrorCode". */
-  abstract get type(): string;
 
   toString(): string {
     return `${this.type}.${this.name}`;
@@ -22,11 +21,7 @@ export class FirebaseErrorCode extends ErrorCode {
     /** The backend's code text, or null for the codes that only the account forms set. */
     readonly code: string | null,
   ) {
-    super(name);
-  }
-
-  get type(): string {
-    return 'FirebaseErrorCode';
+    super('FirebaseErrorCode', name);
   }
 
   static readonly accountExistsWithDifferentCredential = new FirebaseErrorCode(
@@ -141,11 +136,7 @@ export function isAuthenticationError(error: unknown): error is FirebaseError {
 
 export class GoogleErrorCode extends ErrorCode {
   private constructor(name: string) {
-    super(name);
-  }
-
-  get type(): string {
-    return 'GoogleErrorCode';
+    super('GoogleErrorCode', name);
   }
 
   /** The person closed the Google account picker, or no tokens came back. */
@@ -162,11 +153,7 @@ export class GoogleErrorCode extends ErrorCode {
 /** Carried for the account screens; nothing here produces them. */
 export class AppleErrorCode extends ErrorCode {
   private constructor(name: string) {
-    super(name);
-  }
-
-  get type(): string {
-    return 'AppleErrorCode';
+    super('AppleErrorCode', name);
   }
 
   static readonly cancelledLoginWithApple = new AppleErrorCode('cancelledLoginWithApple');

@@ -215,6 +215,21 @@ describe('ReviewService', () => {
     }
   });
 
+  it('stores the time of the call, not of the answer', async () => {
+    const { clock, restore, client, preferences, service } = setUp();
+    try {
+      const isAvailable = client.isAvailable.bind(client);
+      client.isAvailable = () => {
+        clock.advance(day);
+        return isAvailable();
+      };
+      await service.suggest();
+      expect(preferences.getInt(lastSuggestedKey)).toBe(start);
+    } finally {
+      restore();
+    }
+  });
+
   it('waits three days past a stored time that lies ahead of a clock set back', async () => {
     const { clock, restore, client, preferences, service } = setUp();
     try {

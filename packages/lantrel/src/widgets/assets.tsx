@@ -49,8 +49,8 @@ export interface SvgOptions {
   width?: number;
 }
 
-/** A vector picture from the assets, used by calling it. */
-export class SvgAsset {
+/** An asset by its path, inside an asset package when one is given. */
+abstract class AssetReference {
   constructor(
     readonly path: string,
     readonly assetPackage: string | null = null,
@@ -59,7 +59,10 @@ export class SvgAsset {
   get url(): string {
     return assetUrl(this.path, this.assetPackage);
   }
+}
 
+/** A vector picture from the assets, used by calling it. */
+export class SvgAsset extends AssetReference {
   call(options: SvgOptions = {}): ReactElement {
     const {
       alignment = 'center',
@@ -181,32 +184,14 @@ function LottieAssetView({ url, width }: { url: string; width?: number }): React
 }
 
 /** A Lottie animation from the assets, played with the player's defaults (autoplay, loop). */
-export class LottieAsset {
-  constructor(
-    readonly path: string,
-    readonly assetPackage: string | null = null,
-  ) {}
-
-  get url(): string {
-    return assetUrl(this.path, this.assetPackage);
-  }
-
+export class LottieAsset extends AssetReference {
   call(options: { width?: number } = {}): ReactElement {
     return <LottieAssetView url={this.url} width={options.width} />;
   }
 }
 
 /** A raster image from the assets. */
-export class ImageAsset {
-  constructor(
-    readonly path: string,
-    readonly assetPackage: string | null = null,
-  ) {}
-
-  get url(): string {
-    return assetUrl(this.path, this.assetPackage);
-  }
-
+export class ImageAsset extends AssetReference {
   call(options: { width?: number; height?: number; alt?: string } = {}): ReactElement {
     return (
       <img
