@@ -161,6 +161,14 @@ describe('Scope and NotifierScope', () => {
     expect(disposed).toEqual(['inner']);
     view.unmount();
     expect(disposed).toEqual(['inner', 'outer']);
+
+    // A registry that nothing below ever looked up was never made, so there is nothing to dispose.
+    render(
+      <Scope services={[Service(Store, store('unused'))]}>
+        <p>no look-up</p>
+      </Scope>,
+    ).unmount();
+    expect(disposed).toEqual(['inner', 'outer']);
   });
 
   it('gives the factory the scope’s own services and disposes the view model before them', () => {
