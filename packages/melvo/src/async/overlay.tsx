@@ -1,7 +1,16 @@
 // A minimal overlay layer: dialogs drawn into document.body above the app, each a route that can
 // be popped, with a barrier and a back action (the Escape key, or `Overlay.maybePop` from a
 // router). It carries only class names and the least layout; the UI kit styles it.
-import { Component, createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -87,7 +96,8 @@ export function useOverlay(): Overlay {
 /** Refuses the back action of the route it is in while `canPop` is false. */
 export function PopScope({ canPop, children }: { canPop: boolean; children?: ReactNode }) {
   const route = useContext(RouteReact);
-  useEffect(() => {
+  // A layout effect: the refusal holds from the first frame the route is seen in.
+  useLayoutEffect(() => {
     if (canPop || route === null) return;
     route.refusals++;
     return () => {
