@@ -95,14 +95,24 @@ const validKey = key.filter((k) => !k.endsWith('+'));
 describe('LisIndex.place', () => {
   it('finds a key between any two texts that have a well-formed key between them', () => {
     fc.assert(
-      fc.property(text, validKey, text, fc.boolean(), fc.boolean(), (a, v, b, lower, upper) => {
-        // v proves that a key exists between the bounds kept.
-        const after = lower && a < v ? a : undefined;
-        const before = upper && v < b ? b : undefined;
-        const result = LisIndex.place({ after, before });
-        expectKeyBetween(result, after, before);
-        expect(fit(after, before)).toBeDefined();
-      }),
+      fc.property(
+        text,
+        validKey,
+        text,
+        fc.boolean(),
+        fc.boolean(),
+        fc.boolean(),
+        (a, v, b, lower, upper, extend) => {
+          // v proves that a key exists between the bounds kept; an upper bound that extends v
+          // leaves v itself, a proper prefix of it, as the key to find.
+          const after = lower && a < v ? a : undefined;
+          const high = extend ? v + b : b;
+          const before = upper && v < high ? high : undefined;
+          const result = LisIndex.place({ after, before });
+          expectKeyBetween(result, after, before);
+          expect(fit(after, before)).toBeDefined();
+        },
+      ),
       { numRuns: 5000 },
     );
   });
@@ -140,6 +150,10 @@ describe('LisIndex.place', () => {
     ['M', 'M', 'M', undefined],
     ['a-1', 'a-3', 'a-1', undefined],
     ['{x', undefined, undefined, undefined],
+    // the only keys here are proper prefixes of the upper bound
+    ['-', '/  ', '-', '/  '],
+    ['M-', 'M/+', 'M-', 'M/+'],
+    ['y{', 'z ', 'y{', 'z '],
   ])('after %j and before %j', (after, before, above, below) => {
     for (let n = 0; n < 100; n++) expectKeyBetween(LisIndex.place({ after, before }), above, below);
   });

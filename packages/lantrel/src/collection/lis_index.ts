@@ -125,12 +125,15 @@ function walk(
   prefix: string,
   tiedLo: boolean,
   tiedHi: boolean,
+  above = false,
 ): string | undefined {
   // Iterative, since keys from outside may be long; it only recurses where it splits into the two
   // sides, after which one side alone stays tied, so the depth is at most two.
   for (; ; i++) {
     if (tiedLo && i >= lo.length) tiedLo = false;
     if (tiedHi && i >= hi.length) return undefined;
+    // Past lo on hi's path: the prefix is a proper prefix of hi, so it is a key itself.
+    if (above && tiedHi && !prefix.endsWith('+')) return prefix;
     const l = tiedLo ? lo.charCodeAt(i) : -1;
     const h = tiedHi ? hi.charCodeAt(i) : 0x10000;
     const inside: number[] = [];
@@ -150,7 +153,7 @@ function walk(
     if (followLo && followHi) {
       return (
         walk(lo, hi, i + 1, prefix + lo[i], true, false) ??
-        walk(lo, hi, i + 1, prefix + hi[i], false, true)
+        walk(lo, hi, i + 1, prefix + hi[i], false, true, true)
       );
     }
     if (followLo) {
@@ -159,6 +162,7 @@ function walk(
     } else if (followHi) {
       prefix += hi[i];
       tiedLo = false;
+      above = true;
     } else {
       return undefined;
     }
