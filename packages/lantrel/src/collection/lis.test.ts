@@ -69,9 +69,9 @@ describe('Lis', () => {
     expectBetween(lis.at(3).index, lis.at(2).index, 'z');
   });
 
-  it('does nothing when a position is moved onto itself', () => {
+  it.each([2, 5])('does nothing when position %i is moved onto itself', (position) => {
     const lis = Lis.of(items('b', 'd', 'f'));
-    expect(lis.shift(2, 2)).toBe(false);
+    expect(lis.shift(position, position)).toBe(false);
     expect([...lis].map((i) => i.index)).toEqual(['b', 'd', 'f']);
   });
 

@@ -74,10 +74,10 @@ export class Lis<T extends LisIndexed = LisIndexed> implements Iterable<T> {
 
   /** Moves the element at from to position to, counted before it is taken out. */
   shift(from: number, to: number): boolean {
+    if (from === to) return false;
     const list = this.#list;
     checkPosition(from, list.length - 1);
     checkPosition(to, list.length);
-    if (from === to) return false;
     const [element] = list.splice(from, 1);
     const position = from < to ? to - 1 : to;
     list.splice(position, 0, element);
