@@ -43,9 +43,11 @@ describe('Weekdays', () => {
     }
   });
 
-  it('decodes lazily', () => {
-    const days = Weekdays.decode(127);
-    expect(days.next()).toEqual({ value: 1, done: false });
-    expect(days.next()).toEqual({ value: 2, done: false });
+  it('decodes lazily, and again on every walk', () => {
+    const days = Weekdays.decode(65);
+    const walk = days[Symbol.iterator]();
+    expect(walk.next()).toEqual({ value: 1, done: false });
+    expect([...days]).toEqual([1, 7]);
+    expect([...days]).toEqual([1, 7]);
   });
 });

@@ -9,12 +9,19 @@ export const Weekdays = {
     return mask;
   },
 
-  /** The weekdays whose bits are set, ascending; bits above the seventh are ignored. */
-  *decode(mask: number): Generator<number, void, undefined> {
-    let rest = mask;
-    for (let d = 1; d <= 7; d++) {
-      if ((rest & 1) === 1) yield d;
-      rest >>= 1;
-    }
+  /**
+   * The weekdays whose bits are set, ascending; bits above the seventh are ignored. Produced
+   * lazily on each walk, so the sequence can be walked more than once.
+   */
+  decode(mask: number): Iterable<number> {
+    return {
+      *[Symbol.iterator]() {
+        let rest = mask;
+        for (let d = 1; d <= 7; d++) {
+          if ((rest & 1) === 1) yield d;
+          rest >>= 1;
+        }
+      },
+    };
   },
 };
