@@ -1,3 +1,4 @@
+// Runs under TZ=America/New_York, Asia/Tokyo and UTC: no field or text may move with the zone.
 import { describe, expect, it } from 'vitest';
 import { Duration } from './duration.ts';
 import { DateTime } from './date_time.ts';
