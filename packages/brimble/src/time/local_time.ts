@@ -6,19 +6,9 @@ import { hashNumber } from '../core/hashing.ts';
 import { Orderable } from '../core/orderable.ts';
 import { Times } from './calendar.ts';
 import { DateTime } from './date_time.ts';
+import { DateTimes } from './date_times.ts';
 
 const HASH_SEED = 0x2b7e1516;
-
-function microsecondsSinceMidnight(native: DateTime): number {
-  const f = native.toFields();
-  return (
-    f.hour * 3_600_000_000 +
-    f.minute * 60_000_000 +
-    f.second * 1_000_000 +
-    f.millisecond * 1_000 +
-    f.microsecond
-  );
-}
 
 /** The base of time-of-day values: one UTC native value whose UTC fields hold the time. */
 export abstract class Time {
@@ -88,7 +78,7 @@ export class LocalTime extends Orderable(Time) {
   }
 
   get dayMicroseconds(): number {
-    return microsecondsSinceMidnight(this.native);
+    return DateTimes.microsecondsSinceMidnight(this.native);
   }
 
   /** A fresh native value on 1970-01-01 UTC with this time of day (for pattern formatting). */
