@@ -2,12 +2,15 @@
 // prepared-statement loop on the same engine. Node: in-process. Browser: through the module
 // Worker (opfs-sahpool) against the raw loop inside that worker, in headless Chromium.
 //   npx tsx bench/storage.ts [rows] [rounds]
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { Databases } from 'lantrel';
 import { createInProcessSqlite } from 'platform';
 import { habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
-import { launchBrowser } from '../e2e/support/browser.ts';
+import { chromiumPath } from '../e2e/support/browser.ts';
 
 const count = Number(process.argv[2] ?? 100_000);
 const rounds = Number(process.argv[3] ?? 3);
@@ -68,9 +71,17 @@ async function browser() {
     logLevel: 'warn',
   });
   await server.listen();
-  const chromium = await launchBrowser();
+  // A profile on disk, as the app runs in. A fresh context without one is off the record: its
+  // OPFS lives in the browser process's memory and every read or write of the VFS is a round
+  // trip (about 1 ms each, several seconds per run), which would measure the test set-up.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kestrio-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const page = await chromium.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
     const url = new URL('storage_bench.html', server.resolvedUrls!.local[0]).href;
     // The dev server may reload the page once while it optimises newly found dependencies.
@@ -90,8 +101,9 @@ async function browser() {
     );
     report(`chromium (module Worker, opfs-sahpool), ${count} rows`, result.ours, result.raw);
   } finally {
-    await chromium.close();
+    await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
