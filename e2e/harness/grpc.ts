@@ -49,7 +49,7 @@ const harness = {
       },
     });
     const channel = new GrpcChannel({ host: new URL(serviceUrl).hostname, baseUrl: serviceUrl });
-    const client = new SolvaneHabitServiceClient(channel, [interceptor.interceptor]);
+    const client = new SolvaneHabitServiceClient(channel, [interceptor.interceptUnary]);
     try {
       const answer = await client.pull({ syncedAt: BigInt(since) }, { timeoutMs });
       return {

@@ -42,7 +42,7 @@ beforeAll(() => {
     baseUrl: serviceUrl,
     transport: nodeGrpcTransport(),
   });
-  client = new SolvaneHabitServiceClient(channel, [interceptor.interceptor]);
+  client = new SolvaneHabitServiceClient(channel, [interceptor.interceptUnary]);
 });
 afterAll(async () => {
   await signOut(auth);

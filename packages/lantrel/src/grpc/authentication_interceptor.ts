@@ -26,8 +26,8 @@ export class AuthenticationInterceptor {
     this.authentication = authentication;
   }
 
-  /** The interceptor in the form the transports take. */
-  readonly interceptor: Interceptor = (next) => async (request) => {
+  /** The interceptor in the form the transports take: unary calls get the bearer token. */
+  readonly interceptUnary: Interceptor = (next) => async (request) => {
     // Streaming calls pass through untouched.
     if (request.stream) return next(request);
     await this.attach(request.header);
