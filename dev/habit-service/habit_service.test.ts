@@ -4,17 +4,35 @@ import path from 'node:path';
 import type { ConnectError } from '@connectrpc/connect';
 import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AuthenticationInterceptor, GrpcChannel, isGrpcError } from 'lantrel';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  AuthenticationInterceptor,
+  BidirectionalSync,
+  GrpcChannel,
+  LocalStorage,
+  PersistenceService,
+  SyncData,
+  isGrpcError,
+  type NoMessage,
+  type SyncCallOptions,
+  type SyncUser,
+} from 'lantrel';
 import { nodeGrpcTransport } from 'lantrel/grpc/node';
 import {
+  AccountAnalyticsServiceClient,
   AccountManagementServiceClient,
+  DayTimePeriodsServiceClient,
+  Habit_Icon,
+  Habit_Time,
+  HabitServiceClient,
+  PrivacyLockServiceClient,
   Settings_Theme,
   SettingsServiceClient,
   SolvaneHabitService,
   SolvaneHabitServiceClient,
+  type Pull_Response,
 } from 'solvane_grpc';
-import { FakeClock, useClock } from 'platform';
+import { createInProcessSqlite, FakeClock, MemoryPreferences, useClock } from 'platform';
 import { startHabitService, type RunningHabitService } from './server.ts';
 import type { TokenVerifier } from './verifier.ts';
 
@@ -48,13 +66,18 @@ function clients(token: string | (() => Promise<string>) = 'token:alice', url = 
     baseUrl: url,
     transport: nodeGrpcTransport(),
   });
-  const interceptors = [signedIn(token).interceptor];
+  const interceptors = [signedIn(token).interceptUnary];
   return {
     sync: new SolvaneHabitServiceClient(channel, interceptors),
+    habits: new HabitServiceClient(channel, interceptors),
     settings: new SettingsServiceClient(channel, interceptors),
+    periods: new DayTimePeriodsServiceClient(channel, interceptors),
+    lock: new PrivacyLockServiceClient(channel, interceptors),
+    analytics: new AccountAnalyticsServiceClient(channel, interceptors),
     account: new AccountManagementServiceClient(channel, interceptors),
   };
 }
+type Clients = ReturnType<typeof clients>;
 
 async function failure(call: Promise<unknown>): Promise<unknown> {
   return call.then(
@@ -90,13 +113,45 @@ describe('the local habit service', () => {
     ]);
   });
 
+  it.each([
+    ['/app.solvane.habit.grpc.v1.SolvaneHabitService/Pull', (c: Clients) => c.sync.pull({})],
+    ['/app.solvane.habit.grpc.v1.SolvaneHabitService/Push', (c: Clients) => c.sync.push({})],
+    ['/app.solvane.habit.grpc.v1.HabitService/Push', (c: Clients) => c.habits.push({})],
+    ['/app.solvane.habit.grpc.v1.SettingsService/Push', (c: Clients) => c.settings.push({})],
+    ['/app.solvane.habit.grpc.v1.DayTimePeriodsService/Push', (c: Clients) => c.periods.push({})],
+    ['/app.solvane.core.grpc.v1.PrivacyLockService/Push', (c: Clients) => c.lock.push({})],
+    [
+      '/app.solvane.account.grpc.v1.AccountAnalyticsService/LogApplicationLogin',
+      (c: Clients) => c.analytics.logApplicationLogin({ application: 1 }),
+    ],
+    [
+      '/app.solvane.account.grpc.v1.AccountManagementService/DeleteAccount',
+      (c: Clients) => c.account.deleteAccount({}),
+    ],
+  ])('has a client member that calls %s', async (path, call) => {
+    await call(clients());
+    expect(service.hooks.requests()).toMatchObject([{ path, uid: 'alice', code: 0 }]);
+  });
+
+  it('hands on enum numbers without a member as a closed decoder would', async () => {
+    // As a newer server would send them: numbers this build has no member for.
+    const icon = 40 as Habit_Icon;
+    const timesOfDay = [1, 3, 7] as Habit_Time[];
+    service.hooks.write('alice', {
+      habits: [{ id: 'h1', revision: 1n, icon, timesOfDay, updatedAt: 3n }],
+    });
+    const [habit] = (await clients().sync.pull({})).habits;
+    expect(habit?.icon).toBe(Habit_Icon.UNSPECIFIED);
+    expect(habit?.timesOfDay).toEqual([Habit_Time.MORNING, Habit_Time.EVENING]);
+  });
+
   it('answers gRPC-web over HTTP/1.1 on the same port', async () => {
     const client = createClient(
       SolvaneHabitService,
       createGrpcWebTransport({
         baseUrl: service.url,
         httpVersion: '1.1',
-        interceptors: [signedIn('token:bob').interceptor],
+        interceptors: [signedIn('token:bob').interceptUnary],
       }),
     );
     await client.pull({});
@@ -252,7 +307,7 @@ describe('the Node channel', () => {
         baseUrl: service.url,
         transport: nodeGrpcTransport({ connectionLifetimeMs: 60_000 }),
       });
-      const interceptors = [signedIn('token:alice').interceptor];
+      const interceptors = [signedIn('token:alice').interceptUnary];
       const sync = new SolvaneHabitServiceClient(channel, interceptors);
       const settings = new SettingsServiceClient(channel, interceptors);
       await sync.pull({});
@@ -265,5 +320,81 @@ describe('the Node channel', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('background sync over the wire', () => {
+  // The bulk synchroniser at its thinnest: the real client, handed the step's signal.
+  class WireSync extends BidirectionalSync<NoMessage, Pull_Response> {
+    constructor(
+      preferences: MemoryPreferences,
+      readonly users: { user: SyncUser | null },
+      private readonly client: SolvaneHabitServiceClient,
+    ) {
+      super(preferences, users);
+    }
+    async receive(pulledAt: number, options: SyncCallOptions): Promise<[Pull_Response, number]> {
+      const answer = await this.client.pull({ syncedAt: BigInt(pulledAt) }, options);
+      return [answer, Number(answer.syncedAt)];
+    }
+    async send(_message: NoMessage, options: SyncCallOptions): Promise<number> {
+      return Number((await this.client.push({}, options)).syncedAt);
+    }
+  }
+
+  const alice: SyncUser = { uid: 'alice', isAnonymous: false };
+  let preferences: MemoryPreferences;
+  let persistence: PersistenceService<Pull_Response> | undefined;
+  let listener: ((user: SyncUser | null) => void) | undefined;
+  const users: { user: SyncUser | null } = { user: null };
+
+  async function polling(options: { deadlineMilliseconds: number }) {
+    preferences = new MemoryPreferences();
+    users.user = alice;
+    const storage = await LocalStorage.of({ engine: await createInProcessSqlite(), preferences });
+    const bulk = new WireSync(preferences, users, clients().sync);
+    const stream = {
+      subscribe(observer: { next: (user: SyncUser | null) => void }) {
+        listener = observer.next;
+        observer.next(users.user);
+        return { unsubscribe: () => (listener = undefined) };
+      },
+    };
+    const flushed: string[] = [];
+    persistence = new PersistenceService(
+      storage,
+      bulk,
+      [{ flush: () => void flushed.push('publisher') }],
+      stream,
+      { periodMilliseconds: 50, ...options },
+    );
+    return flushed;
+  }
+  const pulls = () =>
+    service.hooks.requests().filter((entry) => entry.method === 'SolvaneHabitService/Pull');
+
+  afterEach(() => persistence?.dispose());
+
+  it('cancels a hung pull at its deadline on the wire, and the next poll gets through', async () => {
+    service.hooks.hang('SolvaneHabitService/Pull', 1);
+    await polling({ deadlineMilliseconds: 300 });
+    await vi.waitFor(() => expect(SyncData.pulledAt(preferences)).toBeGreaterThan(0), 5_000);
+    users.user = null;
+    listener?.(null);
+    // The hung call was ended by the client (CANCELED at the service), not left waiting.
+    expect(pulls()[0]).toMatchObject({ code: Code.Canceled });
+    expect(pulls()[1]).toMatchObject({ code: 0 });
+  });
+
+  it('a sign-out ends a pull waiting on the service and keeps its answer out', async () => {
+    service.hooks.delay('SolvaneHabitService/Pull', 400, 1);
+    const flushed = await polling({ deadlineMilliseconds: 60_000 });
+    await vi.waitFor(() => expect(pulls()).toHaveLength(1), 5_000);
+    users.user = null;
+    listener?.(null);
+    await vi.waitFor(() => expect(flushed).toEqual(['publisher']), 5_000);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(preferences.containsKey('pulled-at')).toBe(false);
+    expect(pulls()).toMatchObject([{ code: Code.Canceled }]);
   });
 });

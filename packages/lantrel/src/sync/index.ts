@@ -5,7 +5,9 @@ export {
   PullSync,
   PushSync,
   Sync,
+  syncDeadlineMilliseconds,
   untilAborted,
+  withDeadline,
 } from './sync.ts';
 export type { NoMessage, SyncCallOptions, SyncUser, UserSource, UserStream } from './sync.ts';
 export { PersistenceService } from './persistence_service.ts';

@@ -5,7 +5,7 @@ import { createInProcessSqlite, MemoryPreferences } from 'platform';
 import { LocalStorage } from '../persistence/local_storage.ts';
 import { SyncData } from '../persistence/sync_data.ts';
 import { PersistenceService } from './persistence_service.ts';
-import { BidirectionalSync, PushSync } from './sync.ts';
+import { BidirectionalSync, PushSync, syncDeadlineMilliseconds } from './sync.ts';
 import type { NoMessage, SyncCallOptions, SyncUser, UserSource, UserStream } from './sync.ts';
 
 /** The user stream and current user of the authentication service, driven by the test. */
@@ -190,6 +190,23 @@ describe('signing out', () => {
     expect(bulk.received).toEqual([0]);
   });
 
+  it('stops the poll at once, even while an earlier wipe is still running', async () => {
+    const flush = storage.flush.bind(storage);
+    vi.spyOn(storage, 'flush').mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30_000));
+      await flush();
+    });
+    await signedIn();
+    users.emit(null);
+    await vi.advanceTimersByTimeAsync(0);
+    users.emit(alice);
+    users.emit(null);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect([bulk.received, service.isPolling]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.waitFor(() => expect(flushed).toHaveLength(8));
+  });
+
   it('at start-up with nobody signed in wipes too', async () => {
     await preferences.setInt('pulled-at', 3);
     users.user = null;
@@ -216,7 +233,7 @@ describe('signing out', () => {
 
 describe('push and pull steps', () => {
   class Publisher extends PushSync<string> {
-    send = vi.fn(async (_message: string) => 300);
+    send = vi.fn(async (_message: string, _options: SyncCallOptions) => 300);
   }
 
   it('push stores the answer time, drops gRPC errors and passes others on', async () => {
@@ -253,6 +270,38 @@ describe('push and pull steps', () => {
     await pushing;
     expect(preferences.containsKey('pushed-at')).toBe(false);
   });
+
+  it.each([
+    [
+      'push',
+      () => {
+        const publisher = new Publisher(preferences, users);
+        publisher.send.mockReturnValueOnce(new Promise(() => undefined));
+        return publisher.push('habit');
+      },
+      undefined,
+    ],
+    [
+      'pull',
+      () => {
+        bulk.nextReceive = () => new Promise(() => undefined);
+        return bulk.pull();
+      },
+      expect.objectContaining({ value: expect.objectContaining({ code: Code.DeadlineExceeded }) }),
+    ],
+  ])(
+    '%s called without a signal gives up at a deadline of its own',
+    async (_step, step, outcome) => {
+      users.user = alice;
+      let settled = false;
+      const done = step().finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(syncDeadlineMilliseconds - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await done).toEqual(outcome);
+      expect(preferences.keys()).toEqual([]);
+    },
+  );
 
   it('pull returns Success and stores "pulled-at", or Failure with the gRPC error', async () => {
     users.user = alice;

@@ -8,7 +8,7 @@ import type { LocalStorage } from '../persistence/local_storage.ts';
 import type { Flushable } from '../persistence/persistable.ts';
 import { SyncData } from '../persistence/sync_data.ts';
 import { reportUnhandledError } from '../rx/report_error.ts';
-import { isSignedIn, noMessage } from './sync.ts';
+import { isSignedIn, noMessage, syncDeadlineMilliseconds, withDeadline } from './sync.ts';
 import type {
   BidirectionalSync,
   NoMessage,
@@ -48,7 +48,7 @@ export class PersistenceService<R> {
     options: PersistenceServiceOptions = {},
   ) {
     this.period = options.periodMilliseconds ?? 10_000;
-    this.deadline = options.deadlineMilliseconds ?? 60_000;
+    this.deadline = options.deadlineMilliseconds ?? syncDeadlineMilliseconds;
     this.onError = options.onError ?? reportUnhandledError;
     this.subscription = userStream.subscribe({ next: (user) => this.onUser(user) });
   }
@@ -74,12 +74,7 @@ export class PersistenceService<R> {
 
   private onUser(user: SyncUser | null | undefined): void {
     if (isSignedIn(user)) this.start();
-    else if (user == null) {
-      // Wipes run one after another, in the order of the events.
-      this.cancelling = this.cancelling
-        .then(() => this.cancel())
-        .catch((error: unknown) => this.onError(error));
-    }
+    else if (user == null) this.cancel();
   }
 
   private start(): void {
@@ -87,37 +82,33 @@ export class PersistenceService<R> {
     this.timer = setInterval(() => void this.poll(), this.period);
   }
 
-  private async cancel(): Promise<void> {
+  private cancel(): void {
+    // Stopped at once, so no tick can start a poll while the wipe waits.
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     // A call still waiting on the service must not merge its answer into the wiped database or
-    // set "pulled-at" after the keys are cleared: abort it and let it settle first.
+    // set "pulled-at" after the keys are cleared: abort it (the merge's transaction and the step
+    // check the signal) and wipe once the step has ended.
     const calls = [...this.inFlight];
     for (const [controller] of calls) {
       controller.abort(new ConnectError('Sync was cancelled: nobody is signed in', Code.Canceled));
     }
-    await Promise.allSettled(calls.map(([, settled]) => settled));
-    await this.storage.flush();
-    for (const flushable of this.flushables) void flushable.flush();
+    // Wipes run one after another, in the order of the events.
+    this.cancelling = this.cancelling
+      .then(async () => {
+        await Promise.allSettled(calls.map(([, settled]) => settled));
+        await this.storage.flush();
+        for (const flushable of this.flushables) void flushable.flush();
+      })
+      .catch((error: unknown) => this.onError(error));
   }
 
   /** Runs one background call with a deadline, abortable by a sign-out. */
   private call<T>(work: (options: SyncCallOptions) => Promise<T>): Promise<T> {
     const controller = new AbortController();
-    const timeout = setTimeout(
-      () =>
-        controller.abort(
-          new ConnectError(
-            `The sync call took longer than ${this.deadline} ms`,
-            Code.DeadlineExceeded,
-          ),
-        ),
-      this.deadline,
+    const result = withDeadline(this.deadline, work, controller.signal).finally(() =>
+      this.inFlight.delete(controller),
     );
-    const result = work({ signal: controller.signal }).finally(() => {
-      clearTimeout(timeout);
-      this.inFlight.delete(controller);
-    });
     this.inFlight.set(
       controller,
       result.catch(() => undefined),

@@ -33,9 +33,53 @@ export interface SyncCallOptions {
   /**
    * Aborted at a deadline or when the user signs out. `send` and `receive` pass it to their
    * remote call, and `receive` to the transaction that merges (`LocalStorage.transaction`), so
-   * nothing of a cancelled call is written.
+   * nothing of a cancelled call is written. A step called without one gets a deadline of
+   * `syncDeadlineMilliseconds`.
    */
   signal?: AbortSignal;
+}
+
+/** How long one sync step may wait on the service before it fails with DEADLINE_EXCEEDED. */
+export const syncDeadlineMilliseconds = 60_000;
+
+/**
+ * Runs `work` with a signal that aborts after `milliseconds` with DEADLINE_EXCEEDED, and also
+ * when `outer` aborts (with its reason).
+ */
+export async function withDeadline<T>(
+  milliseconds: number,
+  work: (options: Required<SyncCallOptions>) => Promise<T>,
+  outer?: AbortSignal,
+): Promise<T> {
+  const controller = new AbortController();
+  const timeout = setTimeout(
+    () =>
+      controller.abort(
+        new ConnectError(
+          `The sync call took longer than ${milliseconds} ms`,
+          Code.DeadlineExceeded,
+        ),
+      ),
+    milliseconds,
+  );
+  const onOuterAbort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) onOuterAbort();
+  else outer?.addEventListener('abort', onOuterAbort, { once: true });
+  try {
+    return await work({ signal: controller.signal });
+  } finally {
+    clearTimeout(timeout);
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** The caller's signal, or a deadline of our own when it gave none. */
+function bounded<T>(
+  options: SyncCallOptions,
+  work: (options: Required<SyncCallOptions>) => Promise<T>,
+): Promise<T> {
+  const { signal } = options;
+  return signal ? work({ signal }) : withDeadline(syncDeadlineMilliseconds, work);
 }
 
 /** The message the bulk synchroniser is pushed with: it builds its own from the database. */
@@ -93,10 +137,12 @@ async function pushWith<M>(sync: Pusher<M>, message: M, options: SyncCallOptions
   const user = sync.authentication.user;
   if (!isSignedIn(user)) return;
   try {
-    const syncedAt = await untilAborted(sync.send(message, options), options.signal);
-    // After a sign-out the keys are cleared: an old answer must not set the next user's time.
-    if (options.signal?.aborted || userChanged(user, sync.authentication.user)) return;
-    await SyncData.pushed(sync.preferences, syncedAt);
+    await bounded(options, async (bound) => {
+      const syncedAt = await untilAborted(sync.send(message, bound), bound.signal);
+      // After a sign-out the keys are cleared: an old answer must not set the next user's time.
+      if (bound.signal.aborted || userChanged(user, sync.authentication.user)) return;
+      await SyncData.pushed(sync.preferences, syncedAt);
+    });
   } catch (error) {
     if (!isGrpcError(error)) throw error;
   }
@@ -108,14 +154,16 @@ async function pullWith<R>(
 ): Promise<Result<R, GrpcError>> {
   const user = sync.authentication.user;
   try {
-    const [response, syncedAt] = await untilAborted(
-      sync.receive(SyncData.pulledAt(sync.preferences), options),
-      options.signal,
-    );
-    if (options.signal?.aborted) throw options.signal.reason;
-    if (userChanged(user, sync.authentication.user)) return new Failure(cancelled());
-    await SyncData.pulled(sync.preferences, syncedAt);
-    return new Success(response);
+    return await bounded(options, async (bound) => {
+      const [response, syncedAt] = await untilAborted(
+        sync.receive(SyncData.pulledAt(sync.preferences), bound),
+        bound.signal,
+      );
+      bound.signal.throwIfAborted();
+      if (userChanged(user, sync.authentication.user)) return new Failure(cancelled());
+      await SyncData.pulled(sync.preferences, syncedAt);
+      return new Success(response);
+    });
   } catch (error) {
     if (isGrpcError(error)) return new Failure(error);
     throw error;
