@@ -9,6 +9,7 @@
 import { currentClock } from 'platform';
 import { ArgumentError } from '../core/errors.ts';
 import { combineHash, hashNumber } from '../core/hashing.ts';
+import { Dates } from './calendar.ts';
 
 const NativeDate = globalThis.Date;
 
@@ -97,11 +98,6 @@ function weekdayOfDays(days: number): number {
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
-}
-
-function fourDigits(year: number): string {
-  const sign = year < 0 ? '-' : '';
-  return `${sign}${pad(Math.abs(year), 4)}`;
 }
 
 const DEFAULT_FIELDS: DateTimeFields = {
@@ -358,7 +354,7 @@ export class DateTime {
     const f = this.fields();
     const micro = f.microsecond === 0 ? '' : pad(f.microsecond, 3);
     return (
-      `${fourDigits(f.year)}-${pad(f.month, 2)}-${pad(f.day, 2)} ` +
+      `${Dates.format(f.year, f.month, f.day)} ` +
       `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}${micro}` +
       (this.isUtc ? 'Z' : '')
     );
