@@ -1,8 +1,29 @@
 // The asynchronous handle shared by both engines: a mutex in front of a request channel.
-import { DatabaseClosedError } from './database.ts';
+import { DatabaseClosedError, NestedTransactionError } from './database.ts';
 import type { Database, Row, SqlExecutor, SqlValue, Transaction } from './database.ts';
 import { Mutex } from './mutex.ts';
 import type { Request } from './protocol.ts';
+
+/** The transaction whose action is running, as seen from the code that action calls. */
+interface TransactionScope {
+  readonly database: AsyncDatabase;
+  active: boolean;
+}
+
+interface ScopeTracker {
+  run<R>(scope: TransactionScope, work: () => R): R;
+  getStore(): TransactionScope | undefined;
+}
+
+// A call on a handle from inside one of its own transactions waits for that transaction, which
+// waits for the call: both hang without a word. Where the runtime follows an asynchronous call
+// chain (Node: tests and tools) such a call fails at once instead; browsers cannot follow it.
+const scopes: ScopeTracker | undefined = (() => {
+  const runtime = (globalThis as { process?: { getBuiltinModule?(id: string): unknown } }).process;
+  const hooks = runtime?.getBuiltinModule?.('node:async_hooks') as
+    { AsyncLocalStorage?: new () => ScopeTracker } | undefined;
+  return hooks?.AsyncLocalStorage ? new hooks.AsyncLocalStorage() : undefined;
+})();
 
 /** Carries one request to the host and back. */
 export type Channel = (request: Request) => Promise<unknown>;
@@ -69,15 +90,15 @@ export class AsyncDatabase implements Database {
 
   transaction<T>(action: (transaction: Transaction) => Promise<T>): Promise<T> {
     return this.locked(async () => {
-      let active = true;
+      const scope: TransactionScope = { database: this, active: true };
       const transaction = new Statements(this.channel, this.handle, () => {
-        if (!active) {
-          throw new DatabaseClosedError('The transaction has already ended');
-        }
+        if (!scope.active) throw new DatabaseClosedError('The transaction has already ended');
       });
       await this.channel({ op: 'begin', handle: this.handle });
       try {
-        const result = await action(transaction);
+        const result = await (scopes
+          ? scopes.run(scope, () => action(transaction))
+          : action(transaction));
         await this.channel({ op: 'commit', handle: this.handle });
         return result;
       } catch (error) {
@@ -85,12 +106,13 @@ export class AsyncDatabase implements Database {
         await this.channel({ op: 'rollback', handle: this.handle }).catch(() => undefined);
         throw error;
       } finally {
-        active = false;
+        scope.active = false;
       }
     });
   }
 
   close(): Promise<void> {
+    if (this.insideOwnTransaction()) return Promise.reject(new NestedTransactionError(this.name));
     if (!this.closed) {
       this.closing = true;
       // Queued behind every statement and transaction already waiting for the lock.
@@ -105,6 +127,12 @@ export class AsyncDatabase implements Database {
     if (this.closing) {
       return Promise.reject(new DatabaseClosedError(`The database "${this.name}" is closed`));
     }
+    if (this.insideOwnTransaction()) return Promise.reject(new NestedTransactionError(this.name));
     return this.mutex.run(work);
+  }
+
+  private insideOwnTransaction(): boolean {
+    const scope = scopes?.getStore();
+    return scope !== undefined && scope.database === this && scope.active;
   }
 }

@@ -84,6 +84,20 @@ export class DatabaseClosedError extends Error {
   override readonly name = 'DatabaseClosedError';
 }
 
+/**
+ * A statement, transaction or close asked of a handle from inside one of its own transactions:
+ * it would wait forever for the transaction that waits for it. The action must use the
+ * transaction it was given.
+ */
+export class NestedTransactionError extends Error {
+  override readonly name = 'NestedTransactionError';
+  constructor(readonly fileName: string) {
+    super(
+      `The database "${fileName}" was called from inside one of its own transactions, which would wait for that transaction forever: use the transaction given to the action`,
+    );
+  }
+}
+
 /** Another tab of this app holds the database. */
 export class DatabaseLockedError extends Error {
   override readonly name = 'DatabaseLockedError';

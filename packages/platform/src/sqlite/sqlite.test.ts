@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseClosedError, DatabaseVersionError, SqliteError } from './database.ts';
-import type { Database } from './database.ts';
+import {
+  DatabaseClosedError,
+  DatabaseVersionError,
+  NestedTransactionError,
+  SqliteError,
+} from './database.ts';
+import type { Database, Row } from './database.ts';
 import { createInProcessSqlite } from './in_process.ts';
 import type { InProcessSqlite } from './in_process.ts';
 import { openDatabase } from './open.ts';
@@ -61,6 +66,32 @@ describe('transactions', () => {
     // The handle is usable afterwards: no transaction was left open.
     await db.transaction((tx) => tx.execute('INSERT INTO t (id) VALUES (1)'));
     expect(await db.rawQuery('SELECT id FROM t')).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ['a transaction', () => db.transaction(async () => undefined)],
+    ['a statement', () => db.execute('DELETE FROM t')],
+    ['a close', () => db.close()],
+  ])('refuse %s on the handle from inside their action instead of hanging', async (_case, call) => {
+    const result = await db.transaction(async (tx) => {
+      await expect(call()).rejects.toThrow(NestedTransactionError);
+      await tx.execute('INSERT INTO t (id) VALUES (1)');
+      return 'committed';
+    });
+    expect(result).toBe('committed');
+    expect(db.isOpen).toBe(true);
+    expect(await db.rawQuery('SELECT id FROM t')).toEqual([{ id: 1 }]);
+  });
+
+  it('let work started inside an action run on the handle once the transaction has ended', async () => {
+    let later: Promise<Row[]> | undefined;
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (id) VALUES (1)');
+      later = new Promise<void>((resolve) => setTimeout(resolve, 5)).then(() =>
+        db.rawQuery('SELECT id FROM t'),
+      );
+    });
+    expect(await later).toEqual([{ id: 1 }]);
   });
 
   it('cannot be used after they end', async () => {
