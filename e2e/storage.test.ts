@@ -8,6 +8,7 @@ type Harness = {
   read(): Promise<{ id: string; revision: number }[]>;
   pragmas(): Promise<{ version: number; journal: string; foreignKeys: number }>;
   flush(): Promise<void>;
+  persistenceAsked(): Promise<boolean>;
 };
 declare const storageHarness: Harness;
 
@@ -31,6 +32,7 @@ test('data written through the worker survives a reload, at schema version 6', a
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   expect((await openHarness(page)).opened).toEqual({ ok: true });
+  expect(await page.evaluate(() => storageHarness.persistenceAsked())).toBe(true);
   await page.evaluate(() => storageHarness.flush()); // start from an empty file
   await page.evaluate(() =>
     storageHarness.write([

@@ -1,9 +1,17 @@
 // Drives the app's local storage in the browser: the OPFS worker engine under LocalStorage.
-import { LocalStorage, SyncData } from 'lantrel';
+import { LocalStorage } from 'lantrel';
 import { defaultSqliteEngine, MemoryPreferences } from 'platform';
 import type { WorkerSqlite } from 'platform';
 
 let storage: LocalStorage | undefined;
+
+// Counts the engine's requests for persistent storage.
+let persistRequests = 0;
+const persist = navigator.storage.persist.bind(navigator.storage);
+navigator.storage.persist = () => {
+  persistRequests++;
+  return persist();
+};
 
 const harness = {
   async open(): Promise<{ ok: true } | { ok: false; name: string; message: string }> {
@@ -39,11 +47,10 @@ const harness = {
   async flush(): Promise<void> {
     await storage!.flush();
   },
-  syncKeys(): number {
-    return SyncData.updatedAt(storage!.preferences);
-  },
-  async persisted(): Promise<boolean> {
-    return ((await defaultSqliteEngine()) as WorkerSqlite).persisted;
+  /** Whether the engine asked to keep the origin's storage (unless it was kept already). */
+  async persistenceAsked(): Promise<boolean> {
+    await ((await defaultSqliteEngine()) as WorkerSqlite).persisted;
+    return persistRequests > 0 || (await navigator.storage.persisted());
   },
 };
 
