@@ -28,6 +28,7 @@ export class LocalStorage implements Flushable {
   readonly name = databaseFileName;
   private onFlush: () => void = () => undefined;
   private regenerating: Promise<unknown> | undefined;
+  private flushCount = 0;
 
   private constructor(
     readonly preferences: Preferences,
@@ -53,6 +54,11 @@ export class LocalStorage implements Flushable {
     );
   }
 
+  /** The number of flushes begun; what was written before the latest one has been wiped. */
+  get flushes(): number {
+    return this.flushCount;
+  }
+
   /** The current handle; a flush replaces it. */
   get database(): Database {
     return this.current;
@@ -60,7 +66,7 @@ export class LocalStorage implements Flushable {
 
   /**
    * Runs the action in one transaction of the current database; its error rolls back and
-   * rejects. A transaction asked for while a flush re-creates the file runs on the new file.
+   * rejects. A transaction asked for during a flush runs on the new file.
    */
   async transaction<T>(
     action: (transaction: Transaction) => Promise<T>,
@@ -79,11 +85,16 @@ export class LocalStorage implements Flushable {
 
   /**
    * Wipes the local data: removes the sync keys, then deletes and re-creates the database (after
-   * the transactions already queued on it), then calls the on-flush callback.
+   * the transactions already queued on it), then calls the on-flush callback. Transactions asked
+   * for once the flush has begun run on the new file.
    */
   async flush(): Promise<void> {
-    await SyncData.clearSyncData(this.preferences);
+    this.flushCount++;
+    const previous = this.regenerating;
     const regenerating = (async () => {
+      // One flush at a time: a second one would delete the file the first has just opened.
+      await previous?.catch(() => undefined);
+      await SyncData.clearSyncData(this.preferences);
       this.current = await Databases.regenerate(this.settings, this.current);
     })();
     this.regenerating = regenerating;

@@ -218,6 +218,8 @@ describe('schema constraints', () => {
 /** A settings-like table, enough to see the stamp and the flush. */
 class PrivacyTable extends Table<{ enabled: boolean; updatedAt: number }> {
   failNext = false;
+  /** Holds each write open until it settles. */
+  hold: Promise<void> | undefined;
   async upsertTransaction(
     tx: Transaction,
     lock: { enabled: boolean; updatedAt: number },
@@ -227,6 +229,7 @@ class PrivacyTable extends Table<{ enabled: boolean; updatedAt: number }> {
        ON CONFLICT (id) DO UPDATE SET enabled = ?1, updated_at = ?2 WHERE updated_at <= ?2`,
       [lock.enabled, lock.updatedAt],
     );
+    await this.hold;
     if (this.failNext) throw new Error('write failed');
   }
   async rows() {
@@ -322,6 +325,34 @@ describe('tables and sync keys', () => {
     await flush;
     expect(await during).toEqual([{ n: 0 }]);
     expect(await table.rows()).toEqual([]);
+  });
+
+  it('flush leaves "updated-at" unset after an upsert it wiped', async () => {
+    const table = new PrivacyTable(storage);
+    let release!: () => void;
+    table.hold = new Promise<void>((resolve) => (release = resolve));
+    const upsert = table.upsert({ enabled: true, updatedAt: 1 });
+    const flush = storage.flush();
+    release();
+    await Promise.all([upsert, flush]);
+    expect(await table.rows()).toEqual([]);
+    expect(preferences.containsKey('updated-at')).toBe(false);
+    // Writes begun after the flush stamp as usual.
+    await table.upsert({ enabled: true, updatedAt: 2 });
+    expect(preferences.getInt('updated-at')).toBe(1_700_000_000_123);
+  });
+
+  it('runs flushes one after another, each leaving an empty file', async () => {
+    const table = new PrivacyTable(storage);
+    await table.upsert({ enabled: true, updatedAt: 1 });
+    // The second flush starts while the first is at any of its steps.
+    for (let ticks = 0; ticks < 40; ticks++) {
+      const first = storage.flush();
+      for (let tick = 0; tick < ticks; tick++) await Promise.resolve();
+      await Promise.all([first, storage.flush()]);
+    }
+    expect(await table.rows()).toEqual([]);
+    expect(await storage.database.getVersion()).toBe(6);
   });
 
   it('flush removes stale journal and write-ahead files of the old file', async () => {

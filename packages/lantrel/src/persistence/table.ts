@@ -12,7 +12,9 @@ export abstract class Table<T> {
 
   /** Writes the object in a transaction of its own, then stamps "updated-at" (after the commit). */
   async upsert(object: T): Promise<void> {
+    const flushes = this.storage.flushes;
     await this.storage.transaction((transaction) => this.upsertTransaction(transaction, object));
-    await SyncData.update(this.storage.preferences);
+    // A flush begun meanwhile wipes what this wrote: a stamp now would outlive the data.
+    if (this.storage.flushes === flushes) await SyncData.update(this.storage.preferences);
   }
 }
