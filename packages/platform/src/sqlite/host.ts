@@ -156,7 +156,8 @@ export class SqliteHost {
         for (let index = 0; index < rows.length; index++) {
           bind(statement, rows[index], index);
           statement.step();
-          statement.reset();
+          // Cleared too: a shorter row must not inherit the values of the one before it.
+          statement.reset(true);
         }
       } finally {
         statement.reset(true);

@@ -122,6 +122,11 @@ describe('statements', () => {
     const rows = Array.from({ length: 500 }, (_, i) => [i, `v${i}`, i]);
     expect(await db.batch('INSERT INTO t (id, value, n) VALUES (?1, ?2, ?3)', rows)).toBe(500);
     expect(await db.execute('UPDATE t SET n = n + 1 WHERE id < ?1', [10])).toBe(10);
+    // A shorter row binds NULL for what it leaves out, not the row before's values.
+    await db.batch('INSERT INTO t (id, value, n) VALUES (?1, ?2, ?3)', [[1000, 'x', 5], [1001]]);
+    expect(await db.rawQuery('SELECT value, n FROM t WHERE id = ?1', [1001])).toEqual([
+      { value: null, n: null },
+    ]);
   });
 
   it('refuse an undefined value instead of storing NULL', async () => {
