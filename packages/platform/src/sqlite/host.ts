@@ -153,11 +153,13 @@ export class SqliteHost {
     this.guard(connection, () => {
       const statement = this.statement(connection, sql);
       try {
+        const parameters = statement.parameterCount;
         for (let index = 0; index < rows.length; index++) {
+          // A shorter row must not inherit the values of the one before it.
+          if (rows[index].length < parameters) statement.clearBindings();
           bind(statement, rows[index], index);
           statement.step();
-          // Cleared too: a shorter row must not inherit the values of the one before it.
-          statement.reset(true);
+          statement.reset();
         }
       } finally {
         statement.reset(true);
