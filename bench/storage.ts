@@ -13,7 +13,7 @@ import { habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
 
 const count = Number(process.argv[2] ?? 100_000);
-const rounds = Number(process.argv[3] ?? 3);
+const rounds = Number(process.argv[3] ?? 5);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -30,19 +30,21 @@ function report(label: string, ours: number[], raw: number[]) {
 async function node() {
   const engine = await createInProcessSqlite();
   const sqlite3 = engine.host.sqlite3;
-  const ours: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    // Ours: the app's schema and open step, then one transaction with a prepared batch.
+
+  // Ours: the app's schema and open step, then one transaction with a prepared batch.
+  async function throughOurs(): Promise<number> {
     await engine.delete('bench.db');
     const db = await Databases.open({ engine, name: 'bench.db' });
-    let rows = habitRows(count);
-    let started = performance.now();
+    const rows = habitRows(count);
+    const started = performance.now();
     await db.transaction((tx) => tx.batch(habitUpsert, rows));
-    ours.push(performance.now() - started);
+    const elapsed = performance.now() - started;
     await db.close();
+    return elapsed;
+  }
 
-    // Raw: the same schema and pragmas on a second file, bind/step/reset in a loop.
+  // Raw: the same schema and pragmas on a second file, bind/step/reset in a loop.
+  async function rawLoop(): Promise<number> {
     await engine.delete('raw.db');
     const schemaDb = await Databases.open({ engine, name: 'raw.db' });
     await schemaDb.close();
@@ -50,15 +52,29 @@ async function node() {
     rawDb.exec('PRAGMA locking_mode=exclusive');
     rawDb.exec('PRAGMA journal_mode=WAL');
     rawDb.exec('PRAGMA foreign_keys=ON');
-    rows = habitRows(count);
-    started = performance.now();
+    const rows = habitRows(count);
+    const started = performance.now();
     rawDb.exec('BEGIN');
     const statement = rawDb.prepare(habitUpsert);
     for (const row of rows) statement.bind(row as never).stepReset();
     statement.finalize();
     rawDb.exec('COMMIT');
-    raw.push(performance.now() - started);
+    const elapsed = performance.now() - started;
     rawDb.close();
+    return elapsed;
+  }
+
+  const ours: number[] = [];
+  const raw: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternating which side goes first keeps the collector's leftovers off one side.
+    if (round % 2 === 0) {
+      ours.push(await throughOurs());
+      raw.push(await rawLoop());
+    } else {
+      raw.push(await rawLoop());
+      ours.push(await throughOurs());
+    }
   }
   report(`node (${engine.description}), ${count} rows`, ours, raw);
 }

@@ -12,19 +12,31 @@ async function run(count: number, rounds: number) {
     directory: '.kestrio-bench',
   });
   const schema = migrations.flatMap(statementsOf);
-  const ours: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  async function throughOurs(): Promise<number> {
     await engine.delete('bench.db');
     const db = await Databases.open({ engine, name: 'bench.db' });
     const rows = habitRows(count);
     const started = performance.now();
     await db.transaction((tx) => tx.batch(habitUpsert, rows));
-    ours.push(performance.now() - started);
+    const elapsed = performance.now() - started;
     const [{ n }] = await db.rawQuery('SELECT count(*) AS n FROM habit');
     if (n !== count) throw new Error(`stored ${n} rows, not ${count}`);
     await db.close();
-    raw.push((await engine.custom('rawUpsertLoop', { schema, count })) as number);
+    return elapsed;
+  }
+  const rawLoop = async () => (await engine.custom('rawUpsertLoop', { schema, count })) as number;
+
+  const ours: number[] = [];
+  const raw: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternating which side goes first keeps the collector's leftovers off one side.
+    if (round % 2 === 0) {
+      ours.push(await throughOurs());
+      raw.push(await rawLoop());
+    } else {
+      raw.push(await rawLoop());
+      ours.push(await throughOurs());
+    }
   }
   await engine.delete('bench.db');
   await engine.dispose();
