@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { Databases } from 'lantrel';
 import { createInProcessSqlite } from 'platform';
-import { habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
+import { alternateRounds, habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
 
 const count = Number(process.argv[2] ?? 100_000);
@@ -64,18 +64,7 @@ async function node() {
     return elapsed;
   }
 
-  const ours: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    // Alternating which side goes first keeps the collector's leftovers off one side.
-    if (round % 2 === 0) {
-      ours.push(await throughOurs());
-      raw.push(await rawLoop());
-    } else {
-      raw.push(await rawLoop());
-      ours.push(await throughOurs());
-    }
-  }
+  const { ours, raw } = await alternateRounds(rounds, throughOurs, rawLoop);
   report(`node (${engine.description}), ${count} rows`, ours, raw);
 }
 

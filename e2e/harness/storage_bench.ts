@@ -2,7 +2,7 @@
 // worker engine's interface, against the raw loop inside the same worker.
 import { Databases, migrations, statementsOf } from 'lantrel';
 import { createWorkerSqlite } from 'platform';
-import { habitRows, habitUpsert } from './habit_rows.ts';
+import { alternateRounds, habitRows, habitUpsert } from './habit_rows.ts';
 
 async function run(count: number, rounds: number) {
   const engine = await createWorkerSqlite({
@@ -26,18 +26,7 @@ async function run(count: number, rounds: number) {
   }
   const rawLoop = async () => (await engine.custom('rawUpsertLoop', { schema, count })) as number;
 
-  const ours: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    // Alternating which side goes first keeps the collector's leftovers off one side.
-    if (round % 2 === 0) {
-      ours.push(await throughOurs());
-      raw.push(await rawLoop());
-    } else {
-      raw.push(await rawLoop());
-      ours.push(await throughOurs());
-    }
-  }
+  const { ours, raw } = await alternateRounds(rounds, throughOurs, rawLoop);
   await engine.delete('bench.db');
   await engine.dispose();
   return { ours, raw };
