@@ -235,10 +235,14 @@ export class DateTime {
     return BigInt(this.floorMilliseconds) * 1000n + BigInt(this.microsecondRemainder);
   }
 
+  // A UTC value's fields never change; every calendar getter reads them, so build them once.
+  private utcFields?: ReadFields;
+
   private fields(): ReadFields {
     if (this.isUtc) {
+      if (this.utcFields) return this.utcFields;
       const d = new NativeDate(this.floorMilliseconds);
-      return {
+      return (this.utcFields = {
         year: d.getUTCFullYear(),
         month: d.getUTCMonth() + 1,
         day: d.getUTCDate(),
@@ -248,7 +252,7 @@ export class DateTime {
         millisecond: d.getUTCMilliseconds(),
         microsecond: this.microsecondRemainder,
         weekday: weekdayOfDays(Math.floor(this.floorMilliseconds / DAY_MS)),
-      };
+      });
     }
     const local = currentClock().localFields(this.floorMilliseconds);
     const wallDays = Math.floor(
