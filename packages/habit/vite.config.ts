@@ -63,6 +63,9 @@ export default defineConfig({
     outDir: path.join(root, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // The start's budget is 250 kB of gzipped JavaScript (bench/size.ts), about 800 kB unpacked;
+    // a chunk beyond that is worth the build's warning, one below it is not.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // Side-effect-free barrels (lottie-react's, ours) compile only the exports in use.
       experimental: { lazyBarrel: true },
