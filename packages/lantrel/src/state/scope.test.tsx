@@ -51,17 +51,18 @@ function renderError(children: ReactNode): unknown {
   return undefined;
 }
 
-describe('Scope and NotifierScope', () => {
-  let made: Counter[];
-  const factory = () => {
-    const counter = new Counter();
-    made.push(counter);
-    return counter;
-  };
-  beforeEach(() => {
-    made = [];
-  });
+/** The view models the factory made, in order. */
+let made: Counter[];
+const factory = () => {
+  const counter = new Counter();
+  made.push(counter);
+  return counter;
+};
+beforeEach(() => {
+  made = [];
+});
 
+describe('Scope and NotifierScope', () => {
   it('makes one view model per lifetime, re-renders watchers on notification, and disposes it', async () => {
     function Page({ theme }: { theme: string }) {
       return (
@@ -317,16 +318,6 @@ describe('Scope and NotifierScope', () => {
 });
 
 describe('Scopes under React’s effect cycles', () => {
-  let made: Counter[];
-  const factory = () => {
-    const counter = new Counter();
-    made.push(counter);
-    return counter;
-  };
-  beforeEach(() => {
-    made = [];
-  });
-
   /** Content with state of its own, which a hidden page keeps. */
   function Clicks() {
     const [clicks, setClicks] = useState(0);
