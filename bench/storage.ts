@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { Databases } from 'lantrel';
-import { createInProcessSqlite } from 'platform';
+import { createInProcessSqlite } from 'platform/sqlite/node';
 import { alternateRounds, habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
 

@@ -77,7 +77,12 @@ test('the future dialog holds the screen while the work runs, then hands back it
   await page.getByRole('dialog').getByText('Working…').waitFor();
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5); // on the barrier
+  // Give a close that either caused a frame to happen in.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
   expect(await page.getByRole('dialog').count()).toBe(1);
+  expect(await page.getByTestId('outcome').textContent()).toBe('');
   await screenshot(page, 'melvo-future-dialog');
   await page.evaluate(() =>
     (window as unknown as { finishWork: (v: string) => void }).finishWork('done'),

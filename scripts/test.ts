@@ -45,6 +45,19 @@ function vitest(step: string, args: string[], env: Record<string, string> = {}):
   failed += report.numFailedTests;
 }
 
+// A build passes when Vite exits cleanly and prints nothing at log level "warn": a bundling
+// warning (an ineffective lazy import, an eval) fails the step like an error.
+function build(step: string, config: string): boolean {
+  const args = ['vite', 'build', '--config', config, '--logLevel', 'warn'];
+  console.log(`\n▶ ${step}: npx ${args.join(' ')}`);
+  const result = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: process.env });
+  const printed = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+  if (printed) console.log(printed);
+  const ok = result.status === 0 && printed === '';
+  if (!ok) failures.push(result.status === 0 ? `${step} (warnings)` : step);
+  return ok;
+}
+
 const wants = (step: string) => only.length === 0 || only.includes(step);
 
 if (wants('typecheck')) run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']);
@@ -59,18 +72,9 @@ if (wants('tz')) {
   }
 }
 if (wants('e2e')) {
-  if (
-    run('build', 'npx', [
-      'vite',
-      'build',
-      '--config',
-      'packages/habit/vite.config.ts',
-      '--logLevel',
-      'warn',
-    ])
-  ) {
-    vitest('browser', ['--config', 'e2e/vitest.config.ts']);
-  }
+  const built = build('build', 'packages/habit/vite.config.ts');
+  build('harness build', 'e2e/harness/vite.config.ts');
+  if (built) vitest('browser', ['--config', 'e2e/vitest.config.ts']);
 }
 
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);

@@ -32,7 +32,8 @@ import {
   SolvaneHabitServiceClient,
   type Pull_Response,
 } from 'solvane_grpc';
-import { createInProcessSqlite, FakeClock, MemoryPreferences, useClock } from 'platform';
+import { FakeClock, MemoryPreferences, useClock } from 'platform/testing';
+import { createInProcessSqlite } from 'platform/sqlite/node';
 import { startHabitService, type RunningHabitService } from './server.ts';
 import type { TokenVerifier } from './verifier.ts';
 

@@ -2,7 +2,7 @@
 // runs work behind a future dialog, and a colour filter. Haptics go to the recording host.
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
-import { FakeHapticHost, installHapticHost } from 'platform';
+import { FakeHapticHost, installHapticHost } from 'platform/testing';
 import type { RegionSnapshot } from 'melvo';
 import {
   ColorFilters,

@@ -1,7 +1,8 @@
 // Drives the app's local storage in the browser: the OPFS worker engine under LocalStorage.
 import { LocalStorage } from 'lantrel';
-import { defaultSqliteEngine, MemoryPreferences } from 'platform';
-import type { WorkerSqlite } from 'platform';
+import { defaultSqliteEngine } from 'platform';
+import { MemoryPreferences } from 'platform/testing';
+import type { WorkerSqlite } from 'platform/sqlite/browser';
 
 let storage: LocalStorage | undefined;
 

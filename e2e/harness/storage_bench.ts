@@ -1,7 +1,7 @@
 // The browser half of bench/storage.ts: 100,000 habit upserts in one transaction through the
 // worker engine's interface, against the raw loop inside the same worker.
 import { Databases, migrations, statementsOf } from 'lantrel';
-import { createWorkerSqlite } from 'platform';
+import { createWorkerSqlite } from 'platform/sqlite/browser';
 import { alternateRounds, habitRows, habitUpsert } from './habit_rows.ts';
 
 async function run(count: number, rounds: number) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock, useClock } from 'platform';
+import { FakeClock, useClock } from 'platform/testing';
 import { DateTime } from './date_time.ts';
 import { DateTimes } from './date_times.ts';
 import { LocalDate } from './local_date.ts';

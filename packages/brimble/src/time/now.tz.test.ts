@@ -1,6 +1,6 @@
 // Runs under TZ=America/New_York, Asia/Tokyo and UTC: the fake clock reads the process's zone.
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock, useClock } from 'platform';
+import { FakeClock, useClock } from 'platform/testing';
 import { DateTime } from './date_time.ts';
 import { DateTimes } from './date_times.ts';
 import { LocalDate } from './local_date.ts';

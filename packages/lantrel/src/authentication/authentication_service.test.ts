@@ -12,7 +12,7 @@ import {
 import { FirebaseError } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import { Failure, Success } from 'brimble';
-import { FakeGoogleSignInClient } from 'platform';
+import { FakeGoogleSignInClient } from 'platform/testing';
 import type {} from '../../../../dev/testing/global_setup.ts';
 import { startAuthEmulator } from '../../../../dev/testing/services.ts';
 import { AuthenticationService } from './authentication_service.ts';

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, getApps } from 'firebase/app';
 import { mathRandom, StateError } from 'brimble';
+import { LocalRemoteConfigClient } from 'platform';
 import {
   FakeClock,
   FakeRemoteConfigClient,
   FakeReviewClient,
-  LocalRemoteConfigClient,
   MemoryPreferences,
   useClock as installClock,
-} from 'platform';
+} from 'platform/testing';
 import { readBuildSettings } from './build_settings.ts';
 import { DynamicConfiguration, DynamicConfigurations } from './dynamic_configuration.ts';
 import { Environment, environments, formatDuration, ServiceChannel } from './environment.ts';

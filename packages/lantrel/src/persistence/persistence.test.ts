@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createInProcessSqlite,
-  DatabaseVersionError,
-  FakeClock,
-  MemoryPreferences,
-  SqliteError,
-  useClock,
-} from 'platform';
-import type { Database, InProcessSqlite, SqlExecutor, Transaction } from 'platform';
+import { DatabaseVersionError, SqliteError } from 'platform';
+import { FakeClock, MemoryPreferences, useClock } from 'platform/testing';
+import { createInProcessSqlite } from 'platform/sqlite/node';
+import type { Database, SqlExecutor, Transaction } from 'platform';
+import type { InProcessSqlite } from 'platform/sqlite/node';
 import { Databases, statementsOf } from './databases.ts';
 import { LocalStorage } from './local_storage.ts';
 import { migrations, schemaVersion } from './migrations.ts';

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { isDisposable } from 'brimble';
 import type { Disposable } from 'brimble';
+import { Retention } from './retention.ts';
 import { ScopeError } from './scope_error.ts';
 import type { Service } from './service.ts';
 import type { TypeToken } from './type_token.ts';
@@ -54,9 +55,16 @@ export class Bucket implements Services, Disposable {
   }
 }
 
-/** Makes its registry on first use, from the enclosing one, so an unused registry costs nothing. */
+/**
+ * Makes its registry on first use, from the enclosing one, so an unused registry costs nothing.
+ * Its own entries are disposed a microtask after the offering view's effects are cleaned up,
+ * unless they come back first (StrictMode's trial remount). The entries are values made outside
+ * the scope, so a registry cannot make them again: a scope that offers disposable services must
+ * not be hidden (under `<Activity mode="hidden">`) for longer than that.
+ */
 export class BucketHolder {
   private made: Bucket | null = null;
+  private readonly retention = new Retention();
 
   constructor(
     private readonly enclosing: BucketHolder | null,
@@ -68,8 +76,15 @@ export class BucketHolder {
     return this.made;
   }
 
-  dispose(): void {
-    this.made?.dispose();
+  mount(): void {
+    this.retention.retain();
+  }
+
+  unmount(): void {
+    this.retention.release(() => {
+      this.made?.dispose();
+      this.made = null;
+    });
   }
 }
 
@@ -84,7 +99,10 @@ function BucketProvider({
 }): ReactElement {
   const enclosing = useContext(BucketContext);
   const [holder] = useState(() => new BucketHolder(enclosing, services));
-  // A passive clean-up: it runs after the view models below (disposed in layout clean-ups) are gone.
-  useEffect(() => () => holder.dispose(), [holder]);
+  // A passive clean-up: it runs after the view models below (released in layout clean-ups).
+  useEffect(() => {
+    holder.mount();
+    return () => holder.unmount();
+  }, [holder]);
   return <BucketContext.Provider value={holder}>{children}</BucketContext.Provider>;
 }

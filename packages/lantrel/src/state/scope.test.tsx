@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect, useState } from 'react';
+import { Activity, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextMacrotask } from '../../../../dev/testing/async.ts';
 import { Bucket } from './bucket.tsx';
 import { ChangeNotifier } from './change_notifier.ts';
 import { NotifierScope, Scope } from './scope.tsx';
@@ -49,18 +51,19 @@ function renderError(children: ReactNode): unknown {
   return undefined;
 }
 
-describe('Scope and NotifierScope', () => {
-  let made: Counter[];
-  const factory = () => {
-    const counter = new Counter();
-    made.push(counter);
-    return counter;
-  };
-  beforeEach(() => {
-    made = [];
-  });
+/** The view models the factory made, in order. */
+let made: Counter[];
+const factory = () => {
+  const counter = new Counter();
+  made.push(counter);
+  return counter;
+};
+beforeEach(() => {
+  made = [];
+});
 
-  it('makes one view model per lifetime, re-renders watchers on notification, and disposes it', () => {
+describe('Scope and NotifierScope', () => {
+  it('makes one view model per lifetime, re-renders watchers on notification, and disposes it', async () => {
     function Page({ theme }: { theme: string }) {
       return (
         <NotifierScope type={CounterType} factory={factory}>
@@ -82,11 +85,12 @@ describe('Scope and NotifierScope', () => {
     expect(made).toHaveLength(1);
 
     view.unmount();
+    await nextMacrotask();
     expect(made[0].disposed).toBe(true);
     expect(made[0].hasListeners).toBe(false);
   });
 
-  it('does not re-render watchers of a plain Scope, and still disposes its view model', () => {
+  it('does not re-render watchers of a plain Scope, and still disposes its view model', async () => {
     const view = render(
       <Scope type={CounterType} factory={factory}>
         <Count />
@@ -95,6 +99,7 @@ describe('Scope and NotifierScope', () => {
     act(() => made[0].increment());
     expect(screen.getByTestId('count').textContent).toBe('0');
     view.unmount();
+    await nextMacrotask();
     expect(made[0].disposed).toBe(true);
   });
 
@@ -135,7 +140,7 @@ describe('Scope and NotifierScope', () => {
     expect(screen.getByTestId('inner').textContent).toBe('inner 1');
   });
 
-  it('disposes only the inner scope’s own services when it goes away; plain values are left alone', () => {
+  it('disposes only the inner scope’s own services when it goes away; plain values are left alone', async () => {
     const disposed: string[] = [];
     const Store = new TypeToken<{ dispose(): void }>('Store');
     const Plain = new TypeToken<{ dispose?: undefined }>('Plain');
@@ -158,8 +163,10 @@ describe('Scope and NotifierScope', () => {
     }
     const view = render(<Tree inner />);
     view.rerender(<Tree inner={false} />);
+    await nextMacrotask();
     expect(disposed).toEqual(['inner']);
     view.unmount();
+    await nextMacrotask();
     expect(disposed).toEqual(['inner', 'outer']);
 
     // A registry that nothing below ever looked up was never made, so there is nothing to dispose.
@@ -168,10 +175,11 @@ describe('Scope and NotifierScope', () => {
         <p>no look-up</p>
       </Scope>,
     ).unmount();
+    await nextMacrotask();
     expect(disposed).toEqual(['inner', 'outer']);
   });
 
-  it('gives the factory the scope’s own services and disposes the view model before them', () => {
+  it('gives the factory the scope’s own services and disposes the view model before them', async () => {
     const order: string[] = [];
     const Log = new TypeToken<{ dispose(): void }>('Log');
     const log = { dispose: () => order.push('service') };
@@ -192,6 +200,7 @@ describe('Scope and NotifierScope', () => {
     );
     expect(seen).toBe(log);
     view.unmount();
+    await nextMacrotask();
     expect(order).toEqual(['view model', 'service']);
   });
 
@@ -305,6 +314,134 @@ describe('Scope and NotifierScope', () => {
     renders.mockClear();
     act(() => made[0].increment());
     expect(renders).not.toHaveBeenCalled();
+  });
+});
+
+describe('Scopes under React’s effect cycles', () => {
+  /** Content with state of its own, which a hidden page keeps. */
+  function Clicks() {
+    const [clicks, setClicks] = useState(0);
+    return <button onClick={() => setClicks(clicks + 1)}>clicks {clicks}</button>;
+  }
+
+  it('under StrictMode makes one view model and keeps it and the services live until the scope goes', async () => {
+    const disposed: string[] = [];
+    const Store = new TypeToken<{ dispose(): void }>('Store');
+    function Uses() {
+      useServices().get(Store);
+      return null;
+    }
+    const view = render(
+      <NotifierScope
+        type={CounterType}
+        factory={factory}
+        services={[Service(Store, { dispose: () => disposed.push('store') })]}
+      >
+        <Count />
+        <Uses />
+      </NotifierScope>,
+      { reactStrictMode: true },
+    );
+    await nextMacrotask();
+    expect(made).toHaveLength(1);
+    expect(made[0].disposed).toBe(false);
+    expect(disposed).toEqual([]);
+    act(() => made[0].increment());
+    expect(screen.getByTestId('count').textContent).toBe('1');
+
+    view.unmount();
+    await nextMacrotask();
+    expect(made[0].disposed).toBe(true);
+    expect(disposed).toEqual(['store']);
+  });
+
+  it.each([
+    ['rendered again when shown', false],
+    ['not rendered again when shown (the same element)', true],
+  ])(
+    'gives a page hidden under Activity a new view model when shown, %s',
+    async (_case, sameElement) => {
+      const page = (
+        <NotifierScope type={CounterType} factory={factory}>
+          <Count />
+          <Clicks />
+        </NotifierScope>
+      );
+      function Stack({ mode }: { mode: 'visible' | 'hidden' }) {
+        return (
+          <Activity mode={mode}>
+            {sameElement ? (
+              page
+            ) : (
+              <NotifierScope type={CounterType} factory={factory}>
+                <Count />
+                <Clicks />
+              </NotifierScope>
+            )}
+          </Activity>
+        );
+      }
+      const view = render(<Stack mode="visible" />, { reactStrictMode: true });
+      act(() => made[0].increment());
+      act(() => screen.getByText('clicks 0').click());
+
+      view.rerender(<Stack mode="hidden" />);
+      await nextMacrotask();
+      expect(made[0].disposed).toBe(true);
+
+      view.rerender(<Stack mode="visible" />);
+      expect(made).toHaveLength(2);
+      expect(made[1].disposed).toBe(false);
+      expect(screen.getByTestId('count').textContent).toBe('0');
+      act(() => made[1].increment());
+      expect(screen.getByTestId('count').textContent).toBe('1');
+      expect(made[0].hasListeners).toBe(false);
+      // The page's own state outlived its view model.
+      expect(screen.getByText('clicks 1')).toBeTruthy();
+
+      view.unmount();
+      await nextMacrotask();
+      expect(made[1].disposed).toBe(true);
+    },
+  );
+
+  it('keeps the view model of a page hidden and shown again before the release', async () => {
+    let setMode!: (mode: 'visible' | 'hidden') => void;
+    function Stack() {
+      const [mode, set] = useState<'visible' | 'hidden'>('visible');
+      setMode = set;
+      return (
+        <Activity mode={mode}>
+          <NotifierScope type={CounterType} factory={factory}>
+            <Count />
+          </NotifierScope>
+        </Activity>
+      );
+    }
+    render(<Stack />);
+    // Two commits in one task: the clean-ups of the first and the effects of the second.
+    act(() => {
+      flushSync(() => setMode('hidden'));
+      expect(screen.getByTestId('count').style.display).toBe('none');
+      flushSync(() => setMode('visible'));
+    });
+    await nextMacrotask();
+    expect(made).toHaveLength(1);
+    expect(made[0].disposed).toBe(false);
+    act(() => made[0].increment());
+    expect(screen.getByTestId('count').textContent).toBe('1');
+  });
+
+  it('makes no view model for a page that was never shown', async () => {
+    render(
+      <Activity mode="hidden">
+        <NotifierScope type={CounterType} factory={factory}>
+          <Count />
+        </NotifierScope>
+      </Activity>,
+    ).unmount();
+    await nextMacrotask();
+    expect(made).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { Failure, Success } from 'brimble';
-import { createInProcessSqlite, MemoryPreferences } from 'platform';
+import { MemoryPreferences } from 'platform/testing';
+import { createInProcessSqlite } from 'platform/sqlite/node';
 import { LocalStorage } from '../persistence/local_storage.ts';
 import { SyncData } from '../persistence/sync_data.ts';
 import { PersistenceService } from './persistence_service.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 
 /** How a picture fills its box. */
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scaleDown';
@@ -180,7 +180,7 @@ function LottieAssetView({ url, width }: { url: string; width?: number }): React
     aspectRatio: w > 0 && h > 0 ? `${w} / ${h}` : undefined,
   };
   if (animation === null) return <div data-lottie-asset={url} style={style} />;
-  return <Lottie data-lottie-asset={url} src={animation} autoplay loop style={style} />;
+  return <LottieLight data-lottie-asset={url} src={animation} autoplay loop style={style} />;
 }
 
 /** A Lottie animation from the assets, played with the player's defaults (autoplay, loop). */

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { deleteApp, getApp } from 'firebase/app';
-import { FakeGoogleSignInClient, MemoryPreferences } from 'platform';
+import { FakeGoogleSignInClient, MemoryPreferences } from 'platform/testing';
 import { AuthenticationService } from '../authentication/index.ts';
 import { environments, Environment } from '../misc/environment.ts';
 import { readBuildSettings } from '../misc/build_settings.ts';

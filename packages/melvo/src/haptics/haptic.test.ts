@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHapticHost, hapticFeedbackMethod, installHapticHost } from 'platform';
-import type { FakeHapticBehaviour } from 'platform';
+import { hapticFeedbackMethod } from 'platform';
+import { FakeHapticHost, installHapticHost } from 'platform/testing';
+import type { FakeHapticBehaviour } from 'platform/testing';
 import { Haptic } from './haptic.ts';
 import { AndroidHapticPattern, IOSHapticPattern } from './haptic_pattern.ts';
 import { AndroidHaptic } from './platform_haptic.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHapticHost, installHapticHost } from 'platform';
+import { FakeHapticHost, installHapticHost } from 'platform/testing';
 import { ResizableBox } from './resizable_box.tsx';
 import { ResizableRegion } from './resizable_region.ts';
 import type { RegionBuilder } from './resizable_region.ts';

@@ -21,7 +21,9 @@ export interface Clock {
   localFields(epochMilliseconds: number): LocalFields;
 }
 
-function fieldsOf(date: Date, offsetMinutes: number): LocalFields {
+/** The wall-clock fields of an instant in a zone `offsetMinutes` east of UTC. */
+export function fieldsAtOffset(epochMilliseconds: number, offsetMinutes: number): LocalFields {
+  const date = new Date(epochMilliseconds + offsetMinutes * 60_000);
   return {
     year: date.getUTCFullYear(),
     month: date.getUTCMonth() + 1,
@@ -38,39 +40,9 @@ function fieldsOf(date: Date, offsetMinutes: number): LocalFields {
 export const systemClock: Clock = {
   nowMilliseconds: () => Date.now(),
   localFields(epochMilliseconds) {
-    const local = new Date(epochMilliseconds);
-    const offsetMinutes = -local.getTimezoneOffset();
-    return fieldsOf(new Date(epochMilliseconds + offsetMinutes * 60_000), offsetMinutes);
+    return fieldsAtOffset(epochMilliseconds, -new Date(epochMilliseconds).getTimezoneOffset());
   },
 };
-
-/**
- * A settable clock. Without `offsetMinutes` it reads local fields in the process's zone (so a
- * test run under TZ=Asia/Tokyo sees Tokyo's fields); with it, a fixed zone.
- */
-export class FakeClock implements Clock {
-  private instant: number;
-  constructor(
-    startMilliseconds: number,
-    private readonly options: { offsetMinutes?: number } = {},
-  ) {
-    this.instant = startMilliseconds;
-  }
-  nowMilliseconds(): number {
-    return this.instant;
-  }
-  set(epochMilliseconds: number): void {
-    this.instant = epochMilliseconds;
-  }
-  advance(milliseconds: number): void {
-    this.instant += milliseconds;
-  }
-  localFields(epochMilliseconds: number): LocalFields {
-    const offset = this.options.offsetMinutes;
-    if (offset === undefined) return systemClock.localFields(epochMilliseconds);
-    return fieldsOf(new Date(epochMilliseconds + offset * 60_000), offset);
-  }
-}
 
 let current: Clock = systemClock;
 

@@ -1,2 +1,9 @@
-export * from './haptic_host.ts';
-export * from './fake_haptic_host.ts';
+export {
+  currentHapticHost,
+  hapticChannelName,
+  hapticFeedbackMethod,
+  MissingPluginError,
+  WebHapticHost,
+  webVibrationPatterns,
+} from './haptic_host.ts';
+export type { HapticHost } from './haptic_host.ts';

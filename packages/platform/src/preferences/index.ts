@@ -1,1 +1,2 @@
-export * from './preferences.ts';
+export { PreferenceTypeError, preferencesInstance, WebPreferences } from './preferences.ts';
+export type { Preferences } from './preferences.ts';

@@ -1,2 +1,7 @@
-export * from './remote_config_client.ts';
-export * from './firebase_remote_config_client.ts';
+export { LocalRemoteConfigClient } from './remote_config_client.ts';
+export type {
+  RemoteConfigClient,
+  RemoteConfigSettings,
+  RemoteDefault,
+} from './remote_config_client.ts';
+export { FirebaseRemoteConfigClient } from './firebase_remote_config_client.ts';

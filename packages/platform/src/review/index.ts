@@ -1,1 +1,2 @@
-export * from './review_client.ts';
+export { WebReviewClient } from './review_client.ts';
+export type { ReviewClient } from './review_client.ts';

@@ -1,10 +1,7 @@
+// What the app's code needs of SQLite: the database interface, its errors, opening at a schema
+// version, and the engine of this run. The engines stay out of this barrel so that
+// `defaultSqliteEngine` can load the one that runs here on its own (`./node.ts`, `./browser.ts`).
 export * from './database.ts';
 export { openDatabase } from './open.ts';
 export type { OpenDatabaseOptions } from './open.ts';
-export { ChannelEngine } from './channel_engine.ts';
-export { createInProcessSqlite, InProcessSqlite } from './in_process.ts';
-export { createWorkerSqlite, requestPersistentStorage, WorkerSqlite } from './worker_client.ts';
-export type { WorkerSqliteOptions } from './worker_client.ts';
 export { defaultSqliteEngine } from './default_engine.ts';
-export { SqliteHost } from './host.ts';
-export type { CustomOperation, FileSystem } from './host.ts';
