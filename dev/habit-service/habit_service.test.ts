@@ -210,11 +210,14 @@ describe('the local habit service', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it('lets a failed token request through as itself, sending nothing', async () => {
-    const reason = new Error('token refresh failed');
+  it('fails a call whose token request failed as UNAVAILABLE, keeping the cause, sending nothing', async () => {
+    // Offline with an expired token: the platform cannot renew it.
+    const reason = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+      code: 'auth/network-request-failed',
+    });
     const error = await failure(clients(() => Promise.reject(reason)).sync.pull({}));
-    expect(error).toBe(reason);
-    expect(isGrpcError(error)).toBe(false);
+    expect(isGrpcError(error)).toBe(true);
+    expect(error).toMatchObject({ code: Code.Unavailable, cause: reason });
     expect(service.hooks.requests()).toEqual([]);
   });
 
@@ -374,6 +377,17 @@ describe('background sync over the wire', () => {
     service.hooks.requests().filter((entry) => entry.method === 'SolvaneHabitService/Pull');
 
   afterEach(() => persistence?.dispose());
+
+  it('offline with an expired token, a push and a pull end quietly and send nothing', async () => {
+    preferences = new MemoryPreferences();
+    users.user = alice;
+    const offline = clients(() => Promise.reject(new Error('auth/network-request-failed'))).sync;
+    const bulk = new WireSync(preferences, users, offline);
+    await expect(bulk.push({})).resolves.toBeUndefined();
+    expect(await bulk.pull()).toMatchObject({ kind: 'failure', value: { code: Code.Unavailable } });
+    expect(preferences.keys()).toEqual([]);
+    expect(service.hooks.requests()).toEqual([]);
+  });
 
   it('cancels a hung pull at its deadline on the wire, and the next poll gets through', async () => {
     service.hooks.hang('SolvaneHabitService/Pull', 1);
