@@ -35,6 +35,7 @@ import {
 import { createInProcessSqlite, FakeClock, MemoryPreferences, useClock } from 'platform';
 import { startHabitService, type RunningHabitService } from './server.ts';
 import type { TokenVerifier } from './verifier.ts';
+import { nextMacrotask } from '../testing/async.ts';
 
 // Tokens of the form "token:<uid>" are valid for that user.
 const verifier: TokenVerifier = {
@@ -407,7 +408,7 @@ describe('background sync over the wire', () => {
     users.user = null;
     listener?.(null);
     await vi.waitFor(() => expect(flushed).toEqual(['publisher']), 5_000);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await nextMacrotask(600);
     expect(preferences.containsKey('pulled-at')).toBe(false);
     expect(pulls()).toMatchObject([{ code: Code.Canceled }]);
   });

@@ -7,7 +7,7 @@ import { SyncData } from '../persistence/sync_data.ts';
 import { PersistenceService } from './persistence_service.ts';
 import { BidirectionalSync, PushSync, syncDeadlineMilliseconds } from './sync.ts';
 import type { NoMessage, SyncCallOptions, SyncUser, UserSource, UserStream } from './sync.ts';
-import { deferred } from '../../../../dev/testing/async.ts';
+import { deferred, nextMacrotask } from '../../../../dev/testing/async.ts';
 
 /** The user stream and current user of the authentication service, driven by the test. */
 class FakeUsers implements UserSource, UserStream {
@@ -200,7 +200,7 @@ describe('signing out', () => {
   it('stops the poll at once, even while an earlier wipe is still running', async () => {
     const flush = storage.flush.bind(storage);
     vi.spyOn(storage, 'flush').mockImplementationOnce(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30_000));
+      await nextMacrotask(30_000);
       await flush();
     });
     await signedIn();
@@ -364,7 +364,7 @@ describe('a change of user during a poll', () => {
   it('lets the first poll of the next account wait for the wipe of the one before', async () => {
     const flush = storage.flush.bind(storage);
     vi.spyOn(storage, 'flush').mockImplementationOnce(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30_000));
+      await nextMacrotask(30_000);
       await flush();
     });
     await signedIn(alice);

@@ -9,6 +9,7 @@ import { ChangeNotifier, Service, typeToken, useServices, useWatch } from '../st
 import { assetUrl, LottieAsset, loadNetworkImage, SvgAsset } from './assets.tsx';
 import { bootstrap, type Bootstrap } from './bootstrap.tsx';
 import { SafeScaffold } from './safe_scaffold.tsx';
+import { nextMacrotask } from '../../../../dev/testing/async.ts';
 
 describe('SvgAsset', () => {
   const icon = new SvgAsset('assets/icons/flame.svg', 'solvane_assets');
@@ -99,7 +100,7 @@ describe('LottieAsset', () => {
       new LottieAsset('assets/animations/done.json').call({ width: 120 }),
     );
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextMacrotask();
     });
     expect(fetchSpy).toHaveBeenCalledWith('/assets/animations/done.json');
     const box = container.querySelector<HTMLElement>('[data-lottie-asset]')!;
