@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { deleteApp, getApp } from 'firebase/app';
+import { deleteApp, getApp, getApps } from 'firebase/app';
 import { FakeGoogleSignInClient, MemoryPreferences } from 'platform';
 import { AuthenticationService } from '../authentication/index.ts';
 import { environments, Environment } from '../misc/environment.ts';
@@ -166,24 +166,27 @@ describe('bootstrap', () => {
   });
 
   it('reuses the running app and keeps exactly the two entries for an empty loader', async () => {
-    let app: unknown = null;
-    const root = await bootstrap(
-      <Probe />,
-      { type: appNotifierType, factory: () => new AppNotifier('none') },
-      environment,
-      async (record) => {
-        app = record.app;
-        return [];
-      },
-      {
-        appName: 'bootstrap-test',
-        authEmulatorHost: null,
-        googleSignIn: new FakeGoogleSignInClient(),
-        preferences: new MemoryPreferences(),
-      },
-    );
-    render(root);
-    expect(app).toBe(getApp('bootstrap-test'));
+    const apps: unknown[] = [];
+    const boot = () =>
+      bootstrap(
+        <Probe />,
+        { type: appNotifierType, factory: () => new AppNotifier('none') },
+        environment,
+        async (record) => {
+          apps.push(record.app);
+          return [];
+        },
+        {
+          appName: 'bootstrap-test',
+          authEmulatorHost: null,
+          googleSignIn: new FakeGoogleSignInClient(),
+          preferences: new MemoryPreferences(),
+        },
+      );
+    await boot();
+    render(await boot());
+    expect(apps[1]).toBe(apps[0]);
+    expect(getApps().filter((app) => app.name === 'bootstrap-test')).toHaveLength(1);
     expect(screen.getByText('AuthenticationService,Preferences|none')).toBeTruthy();
   });
 

@@ -139,8 +139,10 @@ describe('showFutureValueDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('app')).toBeTruthy();
     expect((call.error as Error).message).toBe('broken view');
-    // The work's own late outcome goes nowhere.
+    // The work's own late outcome goes nowhere: no dialog again, the caller's error stays.
     await act(async () => work.reject(new Error('late')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((call.error as Error).message).toBe('broken view');
   });
 });
 
