@@ -270,6 +270,7 @@ describe('a change of user during a poll', () => {
     ['signs out', [null]],
     ['signs out and another signs in', [null, bob]],
     ['switches straight to another account', [bob]],
+    ['switches straight to a guest', [anonymous]],
   ];
   const cases = (['pull', 'push'] as const).flatMap((phase) =>
     changes.flatMap(([change, reports]) =>
@@ -311,8 +312,8 @@ describe('a change of user during a poll', () => {
       expect(errors).toEqual([]);
       expect(service.isBusy).toBe(false);
 
-      // The next account's first poll starts from nothing.
-      const next = reports[reports.length - 1];
+      // The next account's first poll starts from nothing; a guest does not poll.
+      const next = reports[reports.length - 1] === bob;
       bulk.nextReceive = async () => ['bob’s changes', 120];
       await vi.advanceTimersByTimeAsync(10_000);
       expect(bulk.received).toEqual(next ? [0, 0] : [0]);
