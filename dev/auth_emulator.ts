@@ -1,7 +1,7 @@
 // Runs the Firebase Auth emulator (firebase-tools, Node only, no Java) as a child process in its
 // own process group, waits until it answers, and stops the whole group again.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -98,20 +98,37 @@ function installExitHook(): void {
   });
 }
 
+/** Where firebase-tools keeps what an export holds; an import needs it. */
+const exportMetadata = 'firebase-export-metadata.json';
+
 /**
  * Starts the emulator with the given firebase.json and resolves once it serves requests.
  * `quiet` keeps its console output for the error message instead of passing it through.
+ * With `dataDir`, the accounts are imported from that folder at start (when an export is there)
+ * and exported to it when the emulator stops; the export replaces the folder whole, so give it
+ * one of its own.
  */
 export async function runAuthEmulator(options: {
   configPath: string;
   quiet: boolean;
   timeoutMs?: number;
+  dataDir?: string;
 }): Promise<RunningEmulator> {
   const host = authHostOf(options.configPath);
+  const { dataDir } = options;
+  const importing = dataDir !== undefined && existsSync(path.join(dataDir, exportMetadata));
+  const persistence = dataDir
+    ? [...(importing ? ['--import', dataDir] : []), '--export-on-exit', dataDir]
+    : [];
   if (await answers(host)) {
     throw new Error(`Something already answers on ${host}; stop it or change dev/firebase.json.`);
   }
   installExitHook();
+  // The emulator finds "its" hub through a file named after the project in the temporary folder,
+  // and the first emulator running keeps it: an export on exit would then read another emulator's
+  // accounts (a test run's beside `npm start`). Each one gets a temporary folder of its own.
+  const privateTmp = mkdtempSync(path.join(tmpdir(), 'kestrio-emulator-'));
+  temporaryDirs.add(privateTmp);
   const child = spawn(
     process.execPath,
     [
@@ -125,15 +142,17 @@ export async function runAuthEmulator(options: {
       projectId,
       '--config',
       options.configPath,
+      ...persistence,
     ],
     {
       cwd: path.dirname(options.configPath),
       detached: true,
-      stdio: ['ignore', options.quiet ? 'pipe' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         FORCE_COLOR: '0',
         CI: '1',
+        TMPDIR: privateTmp,
         KESTRIO_EMULATOR_PARENT: String(process.pid),
       },
     },
@@ -144,17 +163,31 @@ export async function runAuthEmulator(options: {
   (child.stdout as { unref?: () => void } | null)?.unref?.();
   (child.stderr as { unref?: () => void } | null)?.unref?.();
   let output = '';
+  // The emulator answers before it has imported the accounts; it says when it is done.
+  let imported = !importing;
   const keep = (chunk: Buffer) => {
+    if (!imported && (output.slice(-100) + chunk.toString()).includes('All emulators ready')) {
+      imported = true;
+    }
     output = (output + chunk.toString()).slice(-4000);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  if (!options.quiet) {
+    child.stdout?.pipe(process.stdout);
+    child.stderr?.pipe(process.stderr);
+  }
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  exited.then(() => running.delete(child));
+  exited.then(() => {
+    running.delete(child);
+    rmSync(privateTmp, { recursive: true, force: true });
+    temporaryDirs.delete(privateTmp);
+  });
 
   const stop = async () => {
+    // SIGTERM starts a clean shutdown, which writes the export first.
     killGroup(child, 'SIGTERM');
-    const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
+    const timer = setTimeout(() => killGroup(child, 'SIGKILL'), dataDir ? 20_000 : 5000);
     await exited;
     clearTimeout(timer);
     // The emulator forks nothing today; make sure nothing of its group outlives it.
@@ -170,7 +203,7 @@ export async function runAuthEmulator(options: {
   const deadline = Date.now() + (options.timeoutMs ?? 30_000);
   let ended = false;
   exited.then(() => (ended = true));
-  while (!(await answers(host))) {
+  while (!(imported && (await answers(host)))) {
     if (ended || Date.now() > deadline) {
       await stop();
       throw new Error(
@@ -182,8 +215,13 @@ export async function runAuthEmulator(options: {
   return { host, stop };
 }
 
-/** Starts an emulator of its own on free ports, from a temporary copy of dev/firebase.json. */
-export async function runAuthEmulatorOnFreePorts(): Promise<RunningEmulator> {
+/**
+ * Starts an emulator of its own on free ports, from a temporary copy of dev/firebase.json; with
+ * `dataDir`, keeping its accounts there as `runAuthEmulator` does.
+ */
+export async function runAuthEmulatorOnFreePorts(
+  options: { dataDir?: string } = {},
+): Promise<RunningEmulator> {
   let lastError: unknown;
   // A port chosen free can be taken before the emulator binds it: try again with new ones.
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -193,7 +231,7 @@ export async function runAuthEmulatorOnFreePorts(): Promise<RunningEmulator> {
     writeFileSync(configPath, configWithPorts({ auth, hub, logging }));
     temporaryDirs.add(dir);
     try {
-      const emulator = await runAuthEmulator({ configPath, quiet: true });
+      const emulator = await runAuthEmulator({ configPath, quiet: true, ...options });
       return {
         host: emulator.host,
         stop: async () => {

@@ -8,7 +8,8 @@ if (parent > 0) {
       process.kill(parent, 0);
     } catch {
       process.kill(process.pid, 'SIGTERM');
-      setTimeout(() => process.exit(1), 3000).unref();
+      // Time for a clean shutdown, which may export the accounts first.
+      setTimeout(() => process.exit(1), 15_000).unref();
     }
   }, 1000).unref();
 }

@@ -1,6 +1,7 @@
 // `npm start`: the Auth emulator, the local habit service and the app's dev server together on
 // 127.0.0.1. The app reaches the habit service through the dev server's proxy (same origin) and
-// the emulator on its own port. Ctrl-C or SIGTERM stops all three.
+// the emulator on its own port. Ctrl-C or SIGTERM stops all three. The accounts and their rows
+// live in dev/.data, kept across runs.
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -54,14 +55,16 @@ setInterval(() => {
 }, 1000).unref();
 
 try {
+  // One data folder for both: the accounts (the emulator's export) and the rows of those accounts.
+  mkdirSync(dataDir, { recursive: true });
   console.log('Starting the Auth emulator…');
   const emulator: RunningEmulator = await runAuthEmulator({
     configPath: devConfigPath,
     quiet: true,
+    dataDir: path.join(dataDir, 'auth'),
   });
   stops.push(emulator.stop);
 
-  mkdirSync(dataDir, { recursive: true });
   const habit: RunningHabitService = await startHabitService({
     host: '127.0.0.1',
     port: 0,
@@ -84,7 +87,8 @@ try {
   await server.listen();
 
   const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-  console.log(`\nAuth emulator  http://${emulator.host}`);
+  console.log(`\nData           ${dataDir} (accounts and rows; delete it to start afresh)`);
+  console.log(`Auth emulator  http://${emulator.host}`);
   console.log(`Habit service  ${habit.url} (through the app's origin)`);
   console.log(`Kestrio        ${address}\n`);
   console.log('Press Ctrl-C to stop.');

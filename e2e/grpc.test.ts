@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { callAdmin } from '../dev/testing/services.ts';
 import { launchBrowser, newPhoneContext } from './support/browser.ts';
 import type { PullOutcome } from './harness/grpc.ts';
 
@@ -23,13 +24,7 @@ beforeEach(async () => {
   await admin('clear-faults', {});
 });
 
-async function admin(action: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${serviceUrl}/__admin/${action}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const admin = (action: string, body: unknown) => callAdmin(serviceUrl, action, body);
 
 let marker = 2_000_000 + Math.floor(Math.random() * 1_000_000_000);
 async function pull(options: { url?: string; timeoutMs?: number } = {}) {

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ConnectError } from '@connectrpc/connect';
@@ -36,6 +37,9 @@ import { FakeClock, MemoryPreferences, useClock } from 'platform/testing';
 import { createInProcessSqlite } from 'platform/sqlite/node';
 import { startHabitService, type RunningHabitService } from './server.ts';
 import type { TokenVerifier } from './verifier.ts';
+import { nextMacrotask } from '../testing/async.ts';
+import { callAdmin } from '../testing/services.ts';
+import { adminHeader } from './hooks.ts';
 
 // Tokens of the form "token:<uid>" are valid for that user.
 const verifier: TokenVerifier = {
@@ -211,11 +215,14 @@ describe('the local habit service', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it('lets a failed token request through as itself, sending nothing', async () => {
-    const reason = new Error('token refresh failed');
+  it('fails a call whose token request failed as UNAVAILABLE, keeping the cause, sending nothing', async () => {
+    // Offline with an expired token: the platform cannot renew it.
+    const reason = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+      code: 'auth/network-request-failed',
+    });
     const error = await failure(clients(() => Promise.reject(reason)).sync.pull({}));
-    expect(error).toBe(reason);
-    expect(isGrpcError(error)).toBe(false);
+    expect(isGrpcError(error)).toBe(true);
+    expect(error).toMatchObject({ code: Code.Unavailable, cause: reason });
     expect(service.hooks.requests()).toEqual([]);
   });
 
@@ -234,24 +241,51 @@ describe('the local habit service', () => {
   });
 
   it('exposes the hooks over HTTP', async () => {
-    const post = (action: string, body: unknown) =>
-      fetch(`${service.url}/__admin/${action}`, { method: 'POST', body: JSON.stringify(body) });
-    await post('fault', { method: 'SettingsService/Push', code: Code.PermissionDenied, times: 1 });
-    const written = await post('write', {
+    await callAdmin(service.url, 'fault', {
+      method: 'SettingsService/Push',
+      code: Code.PermissionDenied,
+      times: 1,
+    });
+    const written = (await callAdmin(service.url, 'write', {
       uid: 'alice',
       changes: { settings: { theme: 'THEME_DARK', updatedAt: '9' } },
-    });
-    expect(((await written.json()) as { syncedAt: number }).syncedAt).toBeGreaterThan(0);
+    })) as { syncedAt: number };
+    expect(written.syncedAt).toBeGreaterThan(0);
     const error = await failure(clients().settings.push({}));
     expect((error as ConnectError).code).toBe(Code.PermissionDenied);
-    const log = (await (await fetch(`${service.url}/__admin/requests`)).json()) as {
-      method: string;
-    }[];
+    const log = (await callAdmin(service.url, 'requests')) as { method: string }[];
     expect(log.map((entry) => entry.method)).toEqual(['SettingsService/Push']);
-    const pulled = (await (await fetch(`${service.url}/__admin/pull?uid=alice`)).json()) as {
+    const pulled = (await callAdmin(service.url, 'pull?uid=alice')) as {
       settings: { theme: string };
     };
     expect(pulled.settings.theme).toBe('THEME_DARK');
+  });
+
+  // What a web page's cross-origin POST (or one under a name pointed at this machine) carries.
+  it.each([
+    ['without our header', {}],
+    ['with a foreign Origin', { [adminHeader]: '1', origin: 'https://evil.example' }],
+    ['with a foreign Host', { [adminHeader]: '1', host: 'evil.example' }],
+    ['with our header set to something else', { [adminHeader]: 'yes' }],
+  ])('refuses an admin call %s, changing nothing', async (_case, headers) => {
+    service.hooks.write('alice', { settings: { updatedAt: 3n } });
+    // node:http, since fetch sets the Host header itself.
+    const post = (action: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const request = http.request(
+          `${service.url}/__admin/${action}`,
+          { method: 'POST', headers },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode);
+          },
+        );
+        request.on('error', reject);
+        request.end(JSON.stringify({ uid: 'mallory', changes: { settings: { updatedAt: '9' } } }));
+      });
+    expect([await post('reset'), await post('write')]).toEqual([403, 403]);
+    expect(service.hooks.pull('mallory').settings).toBeUndefined();
+    expect(service.hooks.pull('alice').settings).toBeDefined();
   });
 
   it('allows browsers of loopback origins only', async () => {
@@ -376,6 +410,17 @@ describe('background sync over the wire', () => {
 
   afterEach(() => persistence?.dispose());
 
+  it('offline with an expired token, a push and a pull end quietly and send nothing', async () => {
+    preferences = new MemoryPreferences();
+    users.user = alice;
+    const offline = clients(() => Promise.reject(new Error('auth/network-request-failed'))).sync;
+    const bulk = new WireSync(preferences, users, offline);
+    await expect(bulk.push({})).resolves.toBeUndefined();
+    expect(await bulk.pull()).toMatchObject({ kind: 'failure', value: { code: Code.Unavailable } });
+    expect(preferences.keys()).toEqual([]);
+    expect(service.hooks.requests()).toEqual([]);
+  });
+
   it('cancels a hung pull at its deadline on the wire, and the next poll gets through', async () => {
     service.hooks.hang('SolvaneHabitService/Pull', 1);
     await polling({ deadlineMilliseconds: 300 });
@@ -394,7 +439,7 @@ describe('background sync over the wire', () => {
     users.user = null;
     listener?.(null);
     await vi.waitFor(() => expect(flushed).toEqual(['publisher']), 5_000);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await nextMacrotask(600);
     expect(preferences.containsKey('pulled-at')).toBe(false);
     expect(pulls()).toMatchObject([{ code: Code.Canceled }]);
   });

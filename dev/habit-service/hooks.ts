@@ -1,5 +1,11 @@
 import type { Code } from '@connectrpc/connect';
 
+/**
+ * The header every call of the admin path must carry. A web page can send it cross-origin only
+ * after a preflight, which the service never grants for it, so no page can use the hooks.
+ */
+export const adminHeader = 'x-kestrio-admin';
+
 /** The eight methods, as "Service/Method". */
 export const habitServiceMethods = [
   'SolvaneHabitService/Pull',

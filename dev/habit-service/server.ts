@@ -39,7 +39,13 @@ import {
   type Pull_Response,
   type Push_Request,
 } from 'solvane_grpc';
-import { FaultBook, type Fault, type HabitServiceMethod, type RequestLogEntry } from './hooks.ts';
+import {
+  adminHeader,
+  FaultBook,
+  type Fault,
+  type HabitServiceMethod,
+  type RequestLogEntry,
+} from './hooks.ts';
 import { HabitStore, type Changes } from './store.ts';
 import {
   emulatorVerifier,
@@ -102,6 +108,7 @@ function userOf(context: HandlerContext): VerifiedUser {
 }
 
 const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 export async function startHabitService(
   options: HabitServiceOptions = {},
@@ -253,6 +260,9 @@ export async function startHabitService(
     },
   };
 
+  const allowed = new Set(options.allowedOrigins ?? []);
+  const ourOrigin = (origin: string) => loopbackOrigin.test(origin) || allowed.has(origin);
+
   const rpc = connectNodeAdapter({
     routes,
     interceptors: [gate],
@@ -263,7 +273,7 @@ export async function startHabitService(
       return values;
     },
     fallback: (request, response) => {
-      admin(hooks, request, response as http.ServerResponse).catch((error: unknown) => {
+      admin(hooks, ourOrigin, request, response as http.ServerResponse).catch((error: unknown) => {
         if (!response.headersSent) {
           response.writeHead(400, { 'content-type': 'application/json' });
         }
@@ -272,13 +282,12 @@ export async function startHabitService(
     },
   });
 
-  const allowed = new Set(options.allowedOrigins ?? []);
   const handler = (
     request: http.IncomingMessage | http2.Http2ServerRequest,
     response: http.ServerResponse | http2.Http2ServerResponse,
   ) => {
     const origin = request.headers.origin;
-    if (origin && (loopbackOrigin.test(origin) || allowed.has(origin))) {
+    if (origin && ourOrigin(origin)) {
       response.setHeader('access-control-allow-origin', origin);
       response.setHeader('vary', 'Origin');
       response.setHeader('access-control-expose-headers', cors.exposedHeaders.join(', '));
@@ -372,6 +381,7 @@ async function readJson(
 // The hooks over HTTP, for browser tests: JSON in and out, messages in proto JSON.
 async function admin(
   hooks: HabitServiceHooks,
+  ourOrigin: (origin: string) => boolean,
   request: http.IncomingMessage | http2.Http2ServerRequest,
   response: http.ServerResponse | http2.Http2ServerResponse,
 ): Promise<void> {
@@ -385,12 +395,24 @@ async function admin(
     response.end('not found');
     return;
   }
-  // The hooks can write any user's rows: only callers on this machine may use them.
+  // The hooks can write any user's rows and wipe the store: only tools on this machine may use
+  // them, never a web page. A page elsewhere (or one whose name was made to point here) shows
+  // itself by its Origin or Host, and cannot send our header without a preflight we never grant.
+  const refuse = (reason: string) => {
+    response.writeHead(403, { 'content-type': 'text/plain' });
+    response.end(reason);
+  };
   const remote = request.socket?.remoteAddress ?? '';
   if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(remote)) {
-    response.writeHead(403, { 'content-type': 'text/plain' });
-    response.end('the admin path is for loopback callers only');
-    return;
+    return refuse('the admin path is for loopback callers only');
+  }
+  const origin = request.headers.origin;
+  const host = request.headers.host ?? request.headers[':authority'];
+  if ((origin !== undefined && !ourOrigin(origin)) || !loopbackHost.test(String(host ?? ''))) {
+    return refuse('the admin path is not for web pages');
+  }
+  if (request.headers[adminHeader] !== '1') {
+    return refuse(`the admin path needs the header "${adminHeader}: 1"`);
   }
   const action = `${request.method} ${url.pathname.slice('/__admin/'.length)}`;
   switch (action) {

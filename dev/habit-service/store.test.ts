@@ -165,6 +165,7 @@ describe('HabitStore', () => {
     const { store: s } = store();
     s.write('alice', { habits: [habit()] });
     expect(s.changesSince('bob', 0).habits).toEqual([]);
+    expect(s.changesSince('alice', 0).habits.map((h) => h.id)).toEqual(['h1']);
   });
 
   it('reads back what it wrote to JSON', () => {
@@ -174,6 +175,7 @@ describe('HabitStore', () => {
     const copy = new HabitStore(() => 0);
     copy.loadJson(JSON.parse(JSON.stringify(s.toJson())));
     const strip = (r: ReturnType<HabitStore['changesSince']>) => ({ ...r, syncedAt: 0n });
+    expect(copy.changesSince('u', 0).settings?.theme).toBe(Settings_Theme.DARK);
     expect(strip(copy.changesSince('u', 0))).toEqual(strip(s.changesSince('u', 0)));
     expect(strip(copy.changesSince('u', mid - 1))).toEqual(strip(s.changesSince('u', mid - 1)));
     expect(copy.nextSyncTime()).toBeGreaterThan(mid);

@@ -1,5 +1,6 @@
 // Starters for the local services the tests need. Each returns its address and a stop function;
 // the Node and browser test runs both start them through here, on free loopback ports.
+import { adminHeader } from '../habit-service/hooks.ts';
 
 export type Stop = () => Promise<void>;
 
@@ -27,6 +28,26 @@ export async function startHabitService(options: {
 }): Promise<HabitService | null> {
   const { startHabitService: start } = await import('../habit-service/server.ts');
   return start({ authEmulatorHost: options.authEmulatorHost || undefined });
+}
+
+/**
+ * Calls an action of the habit service's admin path ("requests", "write", …): a GET without a
+ * body, a POST with one; resolves with the JSON answer and fails on a refusal.
+ */
+export async function callAdmin(
+  serviceUrl: string,
+  action: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(`${serviceUrl}/__admin/${action}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { [adminHeader]: '1' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`admin ${action}: ${response.status} ${await response.text()}`);
+  }
+  return response.json();
 }
 
 export interface TestServices {

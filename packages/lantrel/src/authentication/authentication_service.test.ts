@@ -14,6 +14,7 @@ import * as firebaseAuth from 'firebase/auth';
 import { Failure, Success } from 'brimble';
 import { FakeGoogleSignInClient } from 'platform/testing';
 import type {} from '../../../../dev/testing/global_setup.ts';
+import { nextMacrotask } from '../../../../dev/testing/async.ts';
 import { startAuthEmulator } from '../../../../dev/testing/services.ts';
 import { AuthenticationService } from './authentication_service.ts';
 import {
@@ -79,7 +80,7 @@ function record(): { values: Seen[]; stop(): void } {
 }
 
 async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await nextMacrotask(50);
 }
 
 beforeAll(async () => {
@@ -152,7 +153,7 @@ describe('anonymous sign-in and the user stream', () => {
     expect(stream.values.map((u) => u.uid)).toEqual([user.uid]);
     const token = await user.getIdToken();
     // The emulator's tokens carry their issue time in seconds: wait for a different one.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await nextMacrotask(1000);
     expect(await user.getIdToken(true)).not.toBe(token);
     await settle();
     expect(stream.values.map((u) => u.uid)).toEqual([user.uid]);

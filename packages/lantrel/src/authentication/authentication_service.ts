@@ -43,10 +43,6 @@ export interface LoginWithEmail {
   updateDisplayName(name: string): Promise<FirebaseErrorCode | null>;
 }
 
-/** No Apple sign-in exists here; the type is kept for the screens' sake. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LoginWithApple {}
-
 export interface LoginWithGoogle {
   loginWithGoogle(): Promise<Result<UserCredential, ErrorCode>>;
 }
@@ -84,7 +80,7 @@ async function bestEffort(action: () => Promise<unknown>): Promise<void> {
  * signed-in user when there is one), sign-up, password reset and change, display name, sign-out.
  * Expected backend failures come back as codes; nothing here logs a token or a password.
  */
-export class AuthenticationService implements LoginWithEmail, LoginWithApple, LoginWithGoogle {
+export class AuthenticationService implements LoginWithEmail, LoginWithGoogle {
   /** The registry key of the service. */
   static readonly type: TypeToken<AuthenticationService> = typeToken<AuthenticationService>(
     'AuthenticationService',

@@ -102,49 +102,50 @@ describe('Lis', () => {
 
 describe('Lis with keys from storage or the service', () => {
   it.each([
-    // stored keys; a move (from, to) or an add (from -1); where the element lands and its bounds
-    { keys: ['a', 'zz'], from: -1, to: 2, at: 2, min: 'zz', max: undefined },
-    { keys: ['a', 'z'], from: -1, to: 2, at: 2, min: 'z', max: undefined },
-    { keys: ['a', 'b-c'], from: -1, to: 2, at: 2, min: 'b-c', max: 'z' },
-    { keys: ['', ''], from: -1, to: 2, at: 2, min: '', max: 'z' },
-    { keys: ['a', 'M-', 'c'], from: 0, to: 2, at: 1, min: 'M-', max: 'c' },
-    { keys: ['a', 'zz', 'zzz'], from: 0, to: 3, at: 2, min: 'zzz', max: undefined },
-    // nothing well formed sorts before "+" or "", nor between "a" and "a+": the nearest gap after
-    { keys: ['+', 'b', 'c'], from: 2, to: 0, at: 1, min: '+', max: 'b' },
-    { keys: ['', 'b', 'c'], from: 2, to: 0, at: 1, min: '', max: 'b' },
-    { keys: ['a', 'a+', 'c'], from: 2, to: 1, at: 2, min: 'a+', max: 'z' },
-  ])('$keys: lands at $at', ({ keys, from, to, at, min, max }) => {
+    // stored keys; a move (from, to) or an add (from -1); where the element must land; how many
+    // keys change (the element's and the fewest neighbours'); the bounds of the element's key
+    { keys: ['a', 'zz'], from: -1, to: 2, at: 2, changed: 1, min: 'zz', max: undefined },
+    { keys: ['a', 'z'], from: -1, to: 2, at: 2, changed: 1, min: 'z', max: undefined },
+    { keys: ['a', 'b-c'], from: -1, to: 2, at: 2, changed: 1, min: 'b-c', max: 'z' },
+    { keys: ['', ''], from: -1, to: 2, at: 2, changed: 1, min: '', max: 'z' },
+    { keys: ['a', '{'], from: -1, to: 2, at: 2, changed: 2, min: 'a', max: undefined },
+    { keys: ['a', 'M-', 'c'], from: 0, to: 2, at: 1, changed: 1, min: 'M-', max: 'c' },
+    { keys: ['a', 'zz', 'zzz'], from: 0, to: 3, at: 2, changed: 1, min: 'zzz', max: undefined },
+    // nothing well formed sorts before "+" or "", nor between "a" and "a+", nor between tied keys
+    { keys: ['+', 'b', 'c'], from: 2, to: 0, at: 0, changed: 2, min: '', max: 'b' },
+    { keys: ['', 'b', 'c'], from: 2, to: 0, at: 0, changed: 2, min: '', max: 'b' },
+    // (A moved key ending in "+" is one no new key can equal: the count of changes is exact.)
+    { keys: ['a', 'a+', 'c+'], from: 2, to: 1, at: 1, changed: 2, min: 'a', max: undefined },
+    { keys: ['a', 'm', 'm', 'x+'], from: 3, to: 2, at: 2, changed: 2, min: 'm', max: undefined },
+    { keys: ['m', 'm', 'm', 'x'], from: 3, to: 1, at: 1, changed: 2, min: '', max: 'm' },
+    { keys: ['+', '+', '+', 'x+'], from: 3, to: 1, at: 1, changed: 3, min: '+', max: undefined },
+    { keys: ['b', '{', '{'], from: -1, to: 3, at: 3, changed: 3, min: 'b', max: undefined },
+  ])('$keys ($from → $to): lands at $at, changing $changed keys', (row) => {
+    const { keys, from, to, at, changed, min, max } = row;
     for (let n = 0; n < 50; n++) {
       const lis = Lis.of(items(...keys));
+      const before = new Map([...lis].map((item) => [item, item.index]));
       const element = from < 0 ? new Item('N') : lis.at(from);
-      if (from < 0) lis.add(element);
-      else expect(lis.shift(from, to)).toBe(true);
+      const reported = from < 0 ? lis.add(element) : lis.move(from, to);
       expect(lis.at(at)).toBe(element);
       expect(element.index).toMatch(KEY);
       expect(element.index > min).toBe(true);
       if (max !== undefined) expect(element.index < max).toBe(true);
       expectSorted(lis);
+      // Every element whose key changed is reported, in list order, and nothing else.
+      const rekeyed = [...lis].filter((item) => before.get(item) !== item.index);
+      expect(reported).toEqual(rekeyed);
+      expect(reported).toHaveLength(changed);
+      for (const item of reported) expect(item.index).toMatch(KEY);
     }
   });
 
-  it('puts an element dropped between tied keys next to them, in key order', () => {
-    for (let n = 0; n < 50; n++) {
-      const lis = Lis.of(items('a', 'M', 'M', 'x'));
-      const moved = lis.at(0);
-      expect(lis.shift(0, 2)).toBe(true);
-      expect(names(lis)).toMatch(/^(BCAD|CBAD)$/);
-      expectBetween(moved.index, 'M', 'x');
-      expectSorted(lis);
-    }
-  });
-
-  it('still gives a key when no stored key can bound one', () => {
-    const lis = Lis.of(items('{', '{'));
-    const added = new Item('N');
-    lis.add(added);
-    expect(added.index).toMatch(KEY);
-    expect(lis.at(0)).toBe(added);
+  it('moves with shift as with move, telling only whether anything moved', () => {
+    const lis = Lis.of(items('m', 'm', 'm', 'x'));
+    expect(lis.shift(3, 1)).toBe(true);
+    expect(lis.at(1).name).toBe('D');
     expectSorted(lis);
+    expect(lis.move(2, 2)).toEqual([]);
   });
 
   // Stored texts of any kind, tied ones included, then a run of adds and moves.
@@ -154,33 +155,40 @@ describe('Lis with keys from storage or the service', () => {
   });
   const ops = fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 12 });
 
-  it('never fails, keeps key order, and lands where asked whenever a key fits there', () => {
+  it('never fails, keeps key order, lands where asked and reports every key it changed', () => {
     fc.assert(
       fc.property(fc.array(stored, { maxLength: 6 }), ops, (keys, steps) => {
         const lis = Lis.of(items(...keys));
         for (const [a, b] of steps) {
           const list = lis.toList();
+          const before = new Map(list.map((item) => [item, item.index]));
+          let element: Item;
+          let at: number;
+          let fits: boolean;
+          let reported: Item[];
           if (a % 3 === 0 || list.length === 0) {
-            const element = new Item('N');
-            const fits = fit(list[list.length - 1]?.index, undefined) !== undefined;
-            lis.add(element);
-            if (fits) expect(lis.at(lis.length - 1)).toBe(element);
-            expect(element.index).toMatch(KEY);
+            element = new Item('N');
+            at = list.length;
+            fits = fit(list[list.length - 1]?.index, undefined) !== undefined;
+            reported = lis.add(element);
           } else {
             const from = a % list.length;
             const to = b % (list.length + 1);
-            const element = list[from];
+            element = list[from];
             const rest = list.filter((_, n) => n !== from);
-            const at = from < to ? to - 1 : to;
-            const fits = fit(rest[at - 1]?.index, rest[at]?.index) !== undefined;
-            expect(lis.shift(from, to)).toBe(from !== to);
-            // A lone element keeps whatever key it has.
-            if (from !== to && list.length > 1) {
-              expect(element.index).toMatch(KEY);
-              if (fits) expect(lis.at(at)).toBe(element);
-            }
+            at = from < to ? to - 1 : to;
+            fits = fit(rest[at - 1]?.index, rest[at]?.index) !== undefined;
+            reported = lis.move(from, to);
           }
+          expect(lis.at(at)).toBe(element);
           expectSorted(lis);
+          expect(reported).toEqual([...lis].filter((item) => before.get(item) !== item.index));
+          // A lone element keeps whatever key it has; otherwise the moved one is well keyed, and
+          // where a key fits between its neighbours, nothing else changes.
+          if (lis.length > 1 && reported.length > 0) {
+            expect(element.index).toMatch(KEY);
+            if (fits) expect(reported).toEqual([element]);
+          }
         }
       }),
       { numRuns: 1500 },

@@ -1,4 +1,4 @@
-import { fit, LisIndex } from './lis_index.ts';
+import { fit } from './lis_index.ts';
 
 /** An element that carries its order key. */
 export interface LisIndexed {
@@ -26,8 +26,9 @@ function checkPosition(position: number, last: number): void {
 /**
  * A list kept in ascending key order by its own operations; inserting or moving an element gives
  * only that element a new key. Keys of the other elements come from storage or the service and are
- * taken as they are, so they may be malformed or tied: the re-keyed element then still gets a
- * well-formed key, in its intended place or, when no key fits there, the nearest place that has one.
+ * taken as they are, so they may be malformed or tied: the element still lands where it was asked
+ * to, and when no well-formed key fits between its neighbours, the fewest neighbours needed get new
+ * keys too. `add` and `move` return every element whose key changed, for the caller to store.
  */
 export class Lis<T extends LisIndexed = LisIndexed> implements Iterable<T> {
   readonly #list: T[];
@@ -59,9 +60,10 @@ export class Lis<T extends LisIndexed = LisIndexed> implements Iterable<T> {
     return this.#list[Symbol.iterator]();
   }
 
-  add(element: T): void {
+  /** Appends the element and keys it after the last one; returns every element whose key changed. */
+  add(element: T): T[] {
     this.#list.push(element);
-    this.#set(this.#list.length - 1, element);
+    return this.#set(this.#list.length - 1);
   }
 
   /** Takes out the first element equal to the given one; no key changes. */
@@ -72,44 +74,69 @@ export class Lis<T extends LisIndexed = LisIndexed> implements Iterable<T> {
     return true;
   }
 
-  /** Moves the element at from to position to, counted before it is taken out. */
+  /** Moves the element at from to position to, counted before it is taken out; false when from is to. */
   shift(from: number, to: number): boolean {
-    if (from === to) return false;
+    this.move(from, to);
+    return from !== to;
+  }
+
+  /**
+   * Moves as `shift` does and returns every element whose key changed, in list order: the moved
+   * one, and any neighbours re-keyed to make room. Empty when nothing moved.
+   */
+  move(from: number, to: number): T[] {
+    if (from === to) return [];
     const list = this.#list;
     checkPosition(from, list.length - 1);
     checkPosition(to, list.length);
     const [element] = list.splice(from, 1);
     const position = from < to ? to - 1 : to;
     list.splice(position, 0, element);
-    this.#set(position, element);
-    return true;
+    return this.#set(position);
   }
 
-  #set(position: number, element: T): void {
+  // Keys the element at the position between its neighbours. When no key fits there, the fewest
+  // neighbours next to it (those after it first) are keyed again with it, between the keys beyond.
+  #set(position: number): T[] {
     const list = this.#list;
-    if (list.length <= 1 && element.index !== '') return;
-    const key = fit(list[position - 1]?.index, list[position + 1]?.index);
-    if (key !== undefined) {
-      element.index = key;
-      return;
-    }
-    // The neighbours are tied or no well-formed key sorts between them: take the nearest gap,
-    // the one after first, that admits one, so the list stays in key order.
-    list.splice(position, 1);
-    for (let distance = 1; distance <= list.length; distance++) {
-      for (const gap of [position + distance, position - distance]) {
-        if (gap < 0 || gap > list.length) continue;
-        const key = fit(list[gap - 1]?.index, list[gap]?.index);
-        if (key !== undefined) {
-          element.index = key;
-          list.splice(gap, 0, element);
-          return;
-        }
+    if (list.length <= 1 && list[position].index !== '') return [];
+    for (let extra = 0; extra < list.length; extra++) {
+      for (let before = 0; before <= extra; before++) {
+        const first = position - before;
+        const last = position + extra - before;
+        if (first < 0 || last >= list.length) continue;
+        const keys = spread(list[first - 1]?.index, list[last + 1]?.index, last - first + 1);
+        if (keys) return rekey(list.slice(first, last + 1), keys);
       }
     }
-    // Every stored key is unusable as a bound: any fresh key, placed where it sorts.
-    element.index = LisIndex.between({ min: '+', max: 'z' });
-    const at = list.findIndex((e) => e.index > element.index);
-    list.splice(at < 0 ? list.length : at, 0, element);
+    // Unreachable: with every element keyed again, nothing bounds the keys.
+    throw new Error('No keys found for the list');
   }
+}
+
+/** n ascending well-formed keys strictly between two texts (none: an edge), or undefined. */
+function spread(
+  after: string | undefined,
+  before: string | undefined,
+  n: number,
+): string[] | undefined {
+  const keys: string[] = [];
+  let previous = after;
+  for (let i = 0; i < n; i++) {
+    const key = fit(previous, before);
+    if (key === undefined) return undefined;
+    keys.push(key);
+    previous = key;
+  }
+  return keys;
+}
+
+function rekey<T extends LisIndexed>(run: T[], keys: string[]): T[] {
+  const changed: T[] = [];
+  run.forEach((element, n) => {
+    if (element.index === keys[n]) return;
+    element.index = keys[n];
+    changed.push(element);
+  });
+  return changed;
 }

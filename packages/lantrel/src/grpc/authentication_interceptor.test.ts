@@ -16,6 +16,7 @@ import { AuthenticationInterceptor } from './authentication_interceptor.ts';
 import { GrpcChannel } from './grpc_channel.ts';
 import { isGrpcError } from './grpc_error.ts';
 import { nodeGrpcTransport } from './node_transport.ts';
+import { callAdmin } from '../../../../dev/testing/services.ts';
 
 // The real Firebase SDK against this run's Auth emulator, and the run's local habit service.
 const emulator = inject('authEmulatorHost');
@@ -61,7 +62,7 @@ async function pull(): Promise<{ result: unknown; marker: string }> {
 }
 
 async function logged(syncedAt: string): Promise<{ uid: string | null; code: number | null }[]> {
-  const log = (await (await fetch(`${serviceUrl}/__admin/requests`)).json()) as {
+  const log = (await callAdmin(serviceUrl, 'requests')) as {
     uid: string | null;
     code: number | null;
     request: { syncedAt?: string };

@@ -1,4 +1,5 @@
 import { Code, ConnectError, type Interceptor } from '@connectrpc/connect';
+import { grpcFailure } from './grpc_error.ts';
 
 /** What the interceptor needs of a signed-in user. */
 export interface AuthorizationUser {
@@ -17,7 +18,8 @@ export const authorizationHeader = 'Authorization';
 /**
  * Authorizes every unary call with the ID token of whoever is signed in when the call starts.
  * Without a user, or with an anonymous one, the call fails with UNAUTHENTICATED before anything is
- * sent. Keeps no token of its own: the platform caches and renews it.
+ * sent; when the token cannot be had (offline with an expired one), with UNAVAILABLE, its cause
+ * kept. Keeps no token of its own: the platform caches and renews it.
  */
 export class AuthenticationInterceptor {
   readonly authentication: AuthorizationSource;
@@ -39,7 +41,13 @@ export class AuthenticationInterceptor {
     const user = this.authentication.user;
     if (!user) throw new ConnectError('User is not authenticated', Code.Unauthenticated);
     if (user.isAnonymous) throw new ConnectError('User is anonymous', Code.Unauthenticated);
-    const token = await user.getIdToken(false);
+    let token: string;
+    try {
+      token = await user.getIdToken(false);
+    } catch (error) {
+      // Renewing an expired token needs the network: the call fails as an unreachable one would.
+      throw grpcFailure('The ID token could not be obtained', Code.Unavailable, error);
+    }
     metadata.set(authorizationHeader, `Bearer ${token}`);
   }
 }

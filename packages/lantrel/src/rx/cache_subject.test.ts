@@ -1,25 +1,15 @@
-import { Subject, config } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  captureUnhandledErrors,
+  deferred,
+  gate,
+  nextMacrotask,
+} from '../../../../dev/testing/async.ts';
 import { CacheSubject } from './cache_subject.ts';
 import { ValueSubject } from './value_subject.ts';
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const flush = nextMacrotask;
 
 /** A cache of labels over numeric events: equal when the label already names the number. */
 function labels(transform: (current: string | null, event: number) => string | Promise<string>) {
@@ -37,14 +27,7 @@ function labels(transform: (current: string | null, event: number) => string | P
 const label = (_: string | null, event: number) => `#${event}`;
 
 describe('CacheSubject', () => {
-  const unhandled: unknown[] = [];
-  beforeEach(() => {
-    unhandled.length = 0;
-    config.onUnhandledError = (error) => unhandled.push(error);
-  });
-  afterEach(() => {
-    config.onUnhandledError = null;
-  });
+  const unhandled = captureUnhandledErrors();
 
   it('transforms source events, passing the current value, and drops events equal to it', () => {
     const transform = vi.fn(label);
@@ -78,6 +61,23 @@ describe('CacheSubject', () => {
     await flush();
     expect(seen).toEqual(['B']);
     expect(cache.value).toBe('B');
+  });
+
+  it.each([
+    ['a later synchronous one', (source: Subject<number>) => source.next(2), '#2'],
+    ['a later event equal to the value', (source: Subject<number>) => source.next(1), '#1'],
+  ])('drops a slow asynchronous result once %s has come in', async (_case, later, last) => {
+    const slow = deferred<string>();
+    const { source, cache, seen } = labels((_, event) =>
+      event === 3 ? slow.promise : `#${event}`,
+    );
+    source.next(1);
+    source.next(3);
+    later(source);
+    slow.resolve('#3');
+    await flush();
+    expect(cache.value).toBe(last);
+    expect(seen).not.toContain('#3');
   });
 
   it('adds a synchronous result at once, and reports a failing transform without changing the value', async () => {
@@ -131,11 +131,11 @@ describe('CacheSubject', () => {
       const transform = vi.fn(label);
       const { source, cache, seen } = labels(transform);
       source.next(1);
-      const gate = deferred<void>();
+      const held = gate();
       const fenced = cache.fence(async (subject, value) => {
         expect(subject).toBe(cache);
         expect(value).toBe('#1');
-        await gate.promise;
+        await held.promise;
         subject.add('#5');
         return 'done';
       });
@@ -143,7 +143,7 @@ describe('CacheSubject', () => {
       source.next(3);
       source.next(last);
       expect(seen).toEqual(['#1']);
-      gate.resolve();
+      held.open();
       await expect(fenced).resolves.toBe('done');
       expect(seen).toEqual(after);
       expect(transform.mock.calls).toEqual(transformed);
@@ -173,30 +173,30 @@ describe('CacheSubject', () => {
   it('applies the latest event when the last of two overlapping fences ends', async () => {
     const { source, cache, seen } = labels(label);
     source.next(1);
-    const first = deferred<void>();
-    const second = deferred<void>();
+    const first = gate();
+    const second = gate();
     const a = cache.fence(() => first.promise);
     const b = cache.fence(() => second.promise);
     source.next(2);
-    first.resolve();
+    first.open();
     await a;
     // The second fence still holds: nothing is applied yet, and the event is kept, not lost.
     expect(seen).toEqual(['#1']);
     source.next(3);
-    second.resolve();
+    second.open();
     await b;
     expect(seen).toEqual(['#1', '#3']);
     expect(cache.value).toBe('#3');
 
     // The same when the only event arrived before the first fence ended.
-    const third = deferred<void>();
-    const fourth = deferred<void>();
+    const third = gate();
+    const fourth = gate();
     const c = cache.fence(() => third.promise);
     const d = cache.fence(() => fourth.promise);
     source.next(4);
-    third.resolve();
+    third.open();
     await c;
-    fourth.resolve();
+    fourth.open();
     await d;
     expect(cache.value).toBe('#4');
   });
@@ -212,6 +212,48 @@ describe('CacheSubject', () => {
     expect(seen).toEqual(['#1', 'fenced']);
     expect(cache.value).toBe('fenced');
   });
+
+  // A transform of event 2 is still running when the fence begins; its action sets no value.
+  it.each([
+    ['sets nothing', 'during', async () => undefined],
+    ['sets nothing', 'after', async () => undefined],
+    [
+      'throws',
+      'during',
+      async () => {
+        throw new Error('write failed');
+      },
+    ],
+    [
+      'throws',
+      'after',
+      async () => {
+        throw new Error('write failed');
+      },
+    ],
+  ])(
+    'ends a fence whose action %s at the latest event’s result, arriving %s the action',
+    async (_case, arrives, action) => {
+      const running = deferred<string>();
+      const { source, cache, seen } = labels((_, event) => (event === 1 ? '#1' : running.promise));
+      source.next(1);
+      source.next(2);
+      const fenced = cache.fence(async () => {
+        if (arrives === 'during') {
+          running.resolve('#2');
+          await flush();
+        }
+        return action();
+      });
+      if (arrives === 'after') {
+        await flush();
+        running.resolve('#2');
+      }
+      await fenced.catch(() => undefined);
+      expect(cache.value).toBe('#2');
+      expect(seen).toEqual(['#1', '#2']);
+    },
+  );
 
   it('drops a result that completes after close and stops listening to the source', async () => {
     const late = deferred<string>();

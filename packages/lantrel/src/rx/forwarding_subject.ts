@@ -3,13 +3,6 @@ import { Stream } from './stream.ts';
 import type { StreamListener } from './stream.ts';
 import type { ErrorAndStackTrace, ValueStream, ValueSubject } from './value_subject.ts';
 
-export class UnsupportedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UnsupportedError';
-  }
-}
-
 /**
  * A subject that hands every operation to a wrapped subject. Listening to it listens to `sourceStream`,
  * which is the wrapped subject itself unless a subclass derives another stream from it.
@@ -49,10 +42,6 @@ export class ForwardingSubject<T, S extends ValueSubject<T> = ValueSubject<T>> e
 
   set onCancel(callback: (() => void) | undefined) {
     this.subject.onCancel = callback;
-  }
-
-  set onResume(_callback: (() => void) | undefined) {
-    throw new UnsupportedError('Subjects do not support resume callbacks');
   }
 
   onAddError(error: unknown, stackTrace?: string): void {

@@ -1,6 +1,7 @@
-import { BehaviorSubject, config, firstValueFrom, map, of, throwError, toArray } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ForwardingBehaviorSubject, UnsupportedError } from './forwarding_subject.ts';
+import { BehaviorSubject, firstValueFrom, map, of, throwError, toArray } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { captureUnhandledErrors } from '../../../../dev/testing/async.ts';
+import { ForwardingBehaviorSubject } from './forwarding_subject.ts';
 import { ValueSubject } from './value_subject.ts';
 
 type Event = ['next', number] | ['error', unknown] | ['complete'];
@@ -16,14 +17,7 @@ function record(subject: ValueSubject<number>): Event[] {
 }
 
 describe('ValueSubject', () => {
-  const unhandled: unknown[] = [];
-  beforeEach(() => {
-    unhandled.length = 0;
-    config.onUnhandledError = (error) => unhandled.push(error);
-  });
-  afterEach(() => {
-    config.onUnhandledError = null;
-  });
+  const unhandled = captureUnhandledErrors();
 
   it('has no value until the first add, then replays the latest to each new listener', () => {
     const subject = new ValueSubject<number>();
@@ -206,7 +200,7 @@ describe('ValueSubject', () => {
 });
 
 describe('ForwardingBehaviorSubject', () => {
-  it('forwards to the wrapped subject and refuses resume callbacks', () => {
+  it('forwards to the wrapped subject', () => {
     const inner = new ValueSubject<number>();
     const subject = new ForwardingBehaviorSubject(inner);
     const seen: number[] = [];
@@ -220,8 +214,5 @@ describe('ForwardingBehaviorSubject', () => {
     subject.onAddError('recorded', 'stack');
     expect(inner.errorOrNull).toEqual({ error: 'recorded', stackTrace: 'stack' });
     expect(seen).toEqual([1, 2]);
-    expect(() => {
-      subject.onResume = () => {};
-    }).toThrow(new UnsupportedError('Subjects do not support resume callbacks'));
   });
 });

@@ -18,7 +18,6 @@ describe('ScopeError', () => {
         '\n' +
         'To fix, please:\n' +
         '* Ensure that TodayViewModel is declared in an enclosing Scope, i.e. `Scope<TodayViewModel>`.\n',
-      names: 3,
     },
     {
       make: ScopeError.service,
@@ -27,19 +26,12 @@ describe('ScopeError', () => {
         '\n' +
         'To fix, please:\n' +
         '* Declare a Service<TodayViewModel> in an enclosing Scope\n',
-      names: 2,
     },
-  ])('names the token, not the class: $text', ({ make, text, names }) => {
+  ])('names the token, not the class: $text', ({ make, text }) => {
     const error = make(TodayViewModel);
     expect(error).toBeInstanceOf(ScopeError);
     expect(error.name).toBe('ScopeError');
     expect(error.message).toBe(text);
-    expect(error.message.split('TodayViewModel')).toHaveLength(names + 1);
-    expect(error.message).not.toContain(Xq.name);
-    const lines = error.message.split('\n');
-    expect(lines).toHaveLength(5);
-    expect(lines[1]).toBe('');
-    expect(lines[4]).toBe('');
   });
 
   it('keeps both texts, and its own name, in a minified production build', async () => {

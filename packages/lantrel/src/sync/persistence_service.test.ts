@@ -8,6 +8,7 @@ import { SyncData } from '../persistence/sync_data.ts';
 import { PersistenceService } from './persistence_service.ts';
 import { BidirectionalSync, PushSync, syncDeadlineMilliseconds } from './sync.ts';
 import type { NoMessage, SyncCallOptions, SyncUser, UserSource, UserStream } from './sync.ts';
+import { deferred, nextMacrotask } from '../../../../dev/testing/async.ts';
 
 /** The user stream and current user of the authentication service, driven by the test. */
 class FakeUsers implements UserSource, UserStream {
@@ -25,25 +26,20 @@ class FakeUsers implements UserSource, UserStream {
 }
 
 const alice: SyncUser = { uid: 'alice', isAnonymous: false };
+const bob: SyncUser = { uid: 'bob', isAnonymous: false };
 const anonymous: SyncUser = { uid: 'anon', isAnonymous: true };
 const unavailable = () => new ConnectError('no service', Code.Unavailable);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** A bulk synchroniser whose server answers are handed out by the test. */
 class FakeBulkSync extends BidirectionalSync<NoMessage, string> {
   readonly received: number[] = [];
-  sends = 0;
+  // Who each bulk push went out for, and the rows it would have carried.
+  readonly sent: { uid: string | undefined; rows: unknown[] }[] = [];
   nextReceive: () => Promise<[string, number]> = async () => ['changes', 100];
   nextSend: () => Promise<number> = async () => 200;
   constructor(
     preferences: MemoryPreferences,
-    users: FakeUsers,
+    private readonly users: FakeUsers,
     private readonly storage: LocalStorage,
   ) {
     super(preferences, users);
@@ -55,15 +51,19 @@ class FakeBulkSync extends BidirectionalSync<NoMessage, string> {
     await this.storage.transaction(
       (tx) =>
         tx.execute(
-          'INSERT INTO privacy_lock (id, enabled, duration, created_at, updated_at) VALUES (0, 1, 0, ?1, ?1)',
+          'INSERT INTO privacy_lock (id, enabled, duration, created_at, updated_at) VALUES (0, 1, 0, ?1, ?1) ' +
+            'ON CONFLICT (id) DO UPDATE SET updated_at = excluded.updated_at',
           [answer[1]],
         ),
       { signal: options.signal },
     );
     return answer;
   }
+  get sends(): number {
+    return this.sent.length;
+  }
   async send(): Promise<number> {
-    this.sends++;
+    this.sent.push({ uid: this.users.user?.uid, rows: await everything() });
     return this.nextSend();
   }
 }
@@ -78,6 +78,13 @@ let service: PersistenceService<string>;
 
 const flushable = (name: string) => ({ flush: () => void flushed.push(name) });
 const rows = () => storage.transaction((tx) => tx.rawQuery('SELECT updated_at FROM privacy_lock'));
+// What a bulk push would read: the pulled lock and the guest's settings.
+const everything = () =>
+  storage.transaction((tx) =>
+    tx.rawQuery(
+      "SELECT 'settings' AS kind, updated_at FROM settings UNION ALL SELECT 'lock', updated_at FROM privacy_lock",
+    ),
+  );
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -194,7 +201,7 @@ describe('signing out', () => {
   it('stops the poll at once, even while an earlier wipe is still running', async () => {
     const flush = storage.flush.bind(storage);
     vi.spyOn(storage, 'flush').mockImplementationOnce(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30_000));
+      await nextMacrotask(30_000);
       await flush();
     });
     await signedIn();
@@ -216,19 +223,184 @@ describe('signing out', () => {
     expect(SyncData.pulledAt(preferences)).toBe(0);
   });
 
-  it('keeps the answer of a poll still in flight out of the wiped database and keys', async () => {
+  it('flushes every model whatever the others do, then reports their failures together', async () => {
+    const thrown = new Error('settings broke');
+    const rejected = new Error('periods broke');
+    users.user = null;
+    service = new PersistenceService(
+      storage,
+      bulk,
+      [
+        flushable('publisher'),
+        {
+          flush: () => {
+            flushed.push('settings');
+            throw thrown;
+          },
+        },
+        flushable('privacy'),
+        {
+          flush: async () => {
+            flushed.push('periods');
+            throw rejected;
+          },
+        },
+      ],
+      users,
+      { onError: (error) => errors.push(error) },
+    );
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(flushed).toEqual(['publisher', 'settings', 'privacy', 'periods']);
+    expect(errors[0]).toBeInstanceOf(AggregateError);
+    expect((errors[0] as AggregateError).errors).toEqual([thrown, rejected]);
+    expect((errors[0] as AggregateError).message).toBe(
+      '2 of 4 models failed to flush after the wipe',
+    );
+  });
+});
+
+// Between the reports, and between the last report and the old server answer.
+const gaps: [string, () => Promise<unknown>][] = [
+  ['no gap', async () => undefined],
+  ['one microtask', () => Promise.resolve()],
+  ['one macrotask', () => vi.advanceTimersByTimeAsync(0)],
+];
+
+describe('a change of user during a poll', () => {
+  const changes: [string, (SyncUser | null)[]][] = [
+    ['signs out', [null]],
+    ['signs out and another signs in', [null, bob]],
+    ['switches straight to another account', [bob]],
+    ['switches straight to a guest', [anonymous]],
+  ];
+  const cases = (['pull', 'push'] as const).flatMap((phase) =>
+    changes.flatMap(([change, reports]) =>
+      gaps.map(([gap, wait]) => ({ phase, change, reports, gap, wait })),
+    ),
+  );
+
+  it.each(cases)(
+    'while the $phase waits, alice $change ($gap): the poll ends and her data is wiped',
+    async ({ phase, reports, wait }) => {
+      await preferences.setInt('pushed-at', 5);
+      await preferences.setInt('updated-at', 6);
+      const answer = deferred<[string, number]>();
+      const pushed = deferred<number>();
+      if (phase === 'pull') bulk.nextReceive = () => answer.promise;
+      else bulk.nextSend = () => pushed.promise;
+      await signedIn(alice);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(bulk.received).toEqual([0]);
+      const sendsBefore = bulk.sends;
+
+      for (const user of reports) {
+        users.emit(user);
+        await wait();
+      }
+      // The old server answers come in after the change.
+      answer.resolve(['alice’s changes', 99]);
+      pushed.resolve(400);
+      await vi.waitFor(() =>
+        expect(flushed).toEqual(['publisher', 'settings', 'privacy', 'periods']),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+
+      // Nothing more went out for the poll of alice, and nothing of hers was kept.
+      expect(bulk.sent.slice(sendsBefore)).toEqual([]);
+      expect(bulk.sent.every((push) => push.uid === 'alice')).toBe(true);
+      expect(preferences.keys()).toEqual([]);
+      expect(await everything()).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(service.isBusy).toBe(false);
+
+      // The next account's first poll starts from nothing; a guest does not poll.
+      const next = reports[reports.length - 1] === bob;
+      bulk.nextReceive = async () => ['bob’s changes', 120];
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(bulk.received).toEqual(next ? [0, 0] : [0]);
+      expect(SyncData.pulledAt(preferences)).toBe(next ? 120 : 0);
+    },
+  );
+
+  it.each(
+    (
+      [
+        ['links the guest account', { uid: 'anon', isAnonymous: false }],
+        ['signs in to another account', alice],
+      ] as const
+    ).flatMap(([change, user]) => gaps.map(([gap, wait]) => ({ change, user, gap, wait }))),
+  )(
+    'a guest who $change ($gap) keeps the local data, and the first poll sends it',
+    async ({ user, wait }) => {
+      users.user = anonymous;
+      service = new PersistenceService(
+        storage,
+        bulk,
+        ['publisher', 'settings'].map(flushable),
+        users,
+        { onError: (error) => errors.push(error) },
+      );
+      await storage.transaction((tx) =>
+        tx.execute(
+          'INSERT INTO settings (id, theme, onboarded, created_at, updated_at) VALUES (0, 1, 1, 7, 7)',
+        ),
+      );
+      await SyncData.update(preferences);
+      await wait();
+      users.emit(user);
+      await wait();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(flushed).toEqual([]);
+      expect(bulk.sent[0]).toEqual({
+        uid: user.uid,
+        rows: [
+          { kind: 'settings', updated_at: 7 },
+          { kind: 'lock', updated_at: 100 },
+        ],
+      });
+      expect(SyncData.pushedAt(preferences)).toBe(200);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('lets the first poll of the next account wait for the wipe of the one before', async () => {
+    const flush = storage.flush.bind(storage);
+    vi.spyOn(storage, 'flush').mockImplementationOnce(async () => {
+      await nextMacrotask(30_000);
+      await flush();
+    });
+    await signedIn(alice);
+    await SyncData.update(preferences);
+    users.emit(bob);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(bulk.received).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(bulk.received).toEqual([0]));
+    // The wipe cleared "updated-at" before bob's poll read it: no bulk push of alice's changes.
+    expect(bulk.sends).toBe(0);
+  });
+});
+
+describe('dispose', () => {
+  it('stops the timer, aborts the call in flight and ignores later reports', async () => {
     const answer = deferred<[string, number]>();
     bulk.nextReceive = () => answer.promise;
-    await signedIn();
+    await signedIn(alice);
     await vi.advanceTimersByTimeAsync(10_000);
-    users.emit(null);
-    await vi.waitFor(() => expect(flushed).toHaveLength(4));
-    answer.resolve(['stale', 99]);
+    expect(service.isBusy).toBe(true);
+    service.dispose();
+    expect(service.isPolling).toBe(false);
+    // The pull ended at once, without waiting for its deadline.
     await vi.advanceTimersByTimeAsync(0);
-    expect(SyncData.pulledAt(preferences)).toBe(0);
-    expect(preferences.keys()).toEqual([]);
+    expect(service.isBusy).toBe(false);
+    answer.resolve(['late', 99]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bulk.received).toEqual([0]);
+    expect(preferences.containsKey('pulled-at')).toBe(false);
     expect(await rows()).toEqual([]);
-    expect(errors).toEqual([]);
+    users.emit(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flushed).toEqual([]);
   });
 });
 
@@ -260,16 +432,28 @@ describe('push and pull steps', () => {
     expect(publisher.send).not.toHaveBeenCalled();
   });
 
-  it('push drops an answer that arrives after the user signed out', async () => {
+  it.each([
+    ['push', 'signs out', null],
+    ['push', 'switches to another account', bob],
+    ['pull', 'signs out', null],
+    ['pull', 'switches to another account', bob],
+  ])('%s drops an answer that arrives after the user %s', async (step, _change, next) => {
     users.user = alice;
     const publisher = new Publisher(preferences, users);
     const answer = deferred<number>();
     publisher.send.mockReturnValueOnce(answer.promise);
-    const pushing = publisher.push('habit');
-    users.emit(null);
+    const pulled = deferred<[string, number]>();
+    bulk.nextReceive = () => pulled.promise;
+    const running = step === 'push' ? publisher.push('habit') : bulk.pull();
+    await Promise.resolve();
+    users.emit(next);
     answer.resolve(400);
-    await pushing;
-    expect(preferences.containsKey('pushed-at')).toBe(false);
+    pulled.resolve(['alice’s changes', 400]);
+    const outcome = await running;
+    if (step === 'pull') {
+      expect(outcome).toEqual(new Failure(expect.objectContaining({ code: Code.Canceled })));
+    }
+    expect(preferences.keys()).toEqual([]);
   });
 
   it.each([

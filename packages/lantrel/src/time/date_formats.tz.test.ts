@@ -34,7 +34,9 @@ describe('DateFormats', () => {
   });
 
   it('makes each shared format once', () => {
-    expect(DateFormats.dMMMy).toBe(DateFormats.dMMMy);
+    const names = ['dMMMy', 'hhmma', 'jm', 'MMM', 'EEE'] as const;
+    const first = names.map((name) => DateFormats[name]);
+    names.forEach((name, n) => expect(DateFormats[name]).toBe(first[n]));
     expect(DateFormats.jm.pattern).toBe('jm');
     expect(DateFormats.hhmma.pattern).toBe('hh : mm a');
   });

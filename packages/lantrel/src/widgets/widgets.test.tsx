@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { deleteApp, getApp } from 'firebase/app';
+import { deleteApp, getApp, getApps } from 'firebase/app';
 import { FakeGoogleSignInClient, MemoryPreferences } from 'platform/testing';
 import { AuthenticationService } from '../authentication/index.ts';
 import { environments, Environment } from '../misc/environment.ts';
@@ -9,6 +9,7 @@ import { ChangeNotifier, Service, typeToken, useServices, useWatch } from '../st
 import { assetUrl, LottieAsset, loadNetworkImage, SvgAsset } from './assets.tsx';
 import { bootstrap, type Bootstrap } from './bootstrap.tsx';
 import { SafeScaffold } from './safe_scaffold.tsx';
+import { nextMacrotask } from '../../../../dev/testing/async.ts';
 
 describe('SvgAsset', () => {
   const icon = new SvgAsset('assets/icons/flame.svg', 'solvane_assets');
@@ -99,7 +100,7 @@ describe('LottieAsset', () => {
       new LottieAsset('assets/animations/done.json').call({ width: 120 }),
     );
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextMacrotask();
     });
     expect(fetchSpy).toHaveBeenCalledWith('/assets/animations/done.json');
     const box = container.querySelector<HTMLElement>('[data-lottie-asset]')!;
@@ -165,24 +166,27 @@ describe('bootstrap', () => {
   });
 
   it('reuses the running app and keeps exactly the two entries for an empty loader', async () => {
-    let app: unknown = null;
-    const root = await bootstrap(
-      <Probe />,
-      { type: appNotifierType, factory: () => new AppNotifier('none') },
-      environment,
-      async (record) => {
-        app = record.app;
-        return [];
-      },
-      {
-        appName: 'bootstrap-test',
-        authEmulatorHost: null,
-        googleSignIn: new FakeGoogleSignInClient(),
-        preferences: new MemoryPreferences(),
-      },
-    );
-    render(root);
-    expect(app).toBe(getApp('bootstrap-test'));
+    const apps: unknown[] = [];
+    const boot = () =>
+      bootstrap(
+        <Probe />,
+        { type: appNotifierType, factory: () => new AppNotifier('none') },
+        environment,
+        async (record) => {
+          apps.push(record.app);
+          return [];
+        },
+        {
+          appName: 'bootstrap-test',
+          authEmulatorHost: null,
+          googleSignIn: new FakeGoogleSignInClient(),
+          preferences: new MemoryPreferences(),
+        },
+      );
+    await boot();
+    render(await boot());
+    expect(apps[1]).toBe(apps[0]);
+    expect(getApps().filter((app) => app.name === 'bootstrap-test')).toHaveLength(1);
     expect(screen.getByText('AuthenticationService,Preferences|none')).toBeTruthy();
   });
 

@@ -7,16 +7,7 @@ import { FutureResultBuilder } from './future_result_builder.tsx';
 import type { Result } from 'brimble';
 import { Failure, Success } from 'brimble';
 import { ViewContextProvider } from './overlay.tsx';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../../dev/testing/async.ts';
 
 const waiting = (_: unknown, future: PromiseLike<unknown> | null, child: ReactNode) => (
   <p>
@@ -111,8 +102,8 @@ describe('FutureValueBuilder', () => {
 
 describe('FutureValueDialog', () => {
   it.each([
-    ['a value', (d: ReturnType<typeof deferred<number>>) => d.resolve(1)],
-    ['an error', (d: ReturnType<typeof deferred<number>>) => d.reject(new Error('x'))],
+    ['a value', (d: Deferred<number>) => d.resolve(1)],
+    ['an error', (d: Deferred<number>) => d.reject(new Error('x'))],
   ])('closes itself on %s it has no view for', async (_, settle) => {
     const pop = vi.fn();
     const work = deferred<number>();

@@ -5,16 +5,7 @@ import { OverlayProvider, useOverlay } from './overlay.tsx';
 import { showFutureResultDialog, showFutureValueDialog } from './show_future_dialog.tsx';
 import type { Result } from 'brimble';
 import { Failure, Success } from 'brimble';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../../dev/testing/async.ts';
 
 function mountOverlay(): Overlay {
   let overlay: Overlay | undefined;
@@ -148,8 +139,10 @@ describe('showFutureValueDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('app')).toBeTruthy();
     expect((call.error as Error).message).toBe('broken view');
-    // The work's own late outcome goes nowhere.
+    // The work's own late outcome goes nowhere: no dialog again, the caller's error stays.
     await act(async () => work.reject(new Error('late')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((call.error as Error).message).toBe('broken view');
   });
 });
 

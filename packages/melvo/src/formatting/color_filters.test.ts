@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorFilters, Matrix5 } from './color_filters.ts';
+import { ColorFilters, ColorMatrixFilter, Matrix5 } from './color_filters.ts';
 
 const identity20 = Matrix5.identity().slice(0, 20);
 
@@ -41,6 +41,14 @@ describe('ColorFilters.matrix', () => {
 
   it('gives the SVG matrix values with offsets scaled to 0–1', () => {
     expect(ColorFilters.matrix(0).toSvgValues()).toBe(identity20.join(' '));
+    // prettier-ignore
+    const lifted = new ColorMatrixFilter([
+      0.5, 0, 0, 0, 51,
+      0, 1, 0, 0, 0,
+      0, 0, 1, 0, -255,
+      0, 0, 0, 1, 25.5,
+    ]);
+    expect(lifted.toSvgValues()).toBe('0.5 0 0 0 0.2 0 1 0 0 0 0 0 1 0 -1 0 0 0 1 0.1');
   });
 });
 
