@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import { kitIconsPlugin } from '../../scripts/kit_icons.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   root,
   envDir: root,
-  plugins: [react()],
+  plugins: [react(), kitIconsPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
