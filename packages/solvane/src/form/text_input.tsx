@@ -156,6 +156,21 @@ export function TextInput({
     rendered();
   };
 
+  // The controller follows the caret too, so a refused edit puts it back where it was.
+  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
+    const element = event.currentTarget;
+    const current = controller.value;
+    if (element.value !== current.text) return;
+    const selection = selectionOf(element);
+    if (
+      selection.baseOffset === current.selection.baseOffset &&
+      selection.extentOffset === current.selection.extentOffset
+    ) {
+      return;
+    }
+    controller.value = { ...current, selection };
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     // An Enter that reached a form would submit it (and reload the page): entries would be lost.
@@ -223,6 +238,7 @@ export function TextInput({
           aria-label={label === null ? hint || undefined : undefined}
           value={value.text}
           onChange={onChange}
+          onSelect={onSelect}
           onKeyDown={onKeyDown}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -81,9 +81,8 @@ function StaggeredItem({
       data-stagger-position={position}
       style={style}
       onAnimationEnd={(event) => {
-        if (event.target === element.current && event.animationName === 'solvane-stagger') {
-          setDone(true);
-        }
+        // Its own animation only: the children's end events bubble up here too.
+        if (event.target === element.current) setDone(true);
       }}
     >
       {!done && (
