@@ -10,7 +10,7 @@ export const solvaneAssetsPackage = 'solvane_assets';
 export const poppins = 'Poppins';
 
 /** The CSS font stack of the kit's texts. */
-export const poppinsFontFamily = `${poppins}, system-ui, sans-serif`;
+export const poppinsFontFamily = `${poppins}, system-ui, sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji'`;
 
 /** "APPLICATION_TRASH_ALT" → "assets/icons/application/trash-alt.svg". */
 function applicationIcon<K extends `APPLICATION_${string}`>(key: K): SvgAsset {

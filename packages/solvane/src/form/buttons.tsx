@@ -11,6 +11,7 @@ const ellipsis: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   minWidth: 0,
+  minHeight: '1lh',
 };
 
 const buttonBase: CSSProperties = {

@@ -29,7 +29,10 @@ export function TickBox<T>({ label, value, ticked, onChanged }: TickBoxProps<T>)
     >
       <Tile.bordered>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <div style={{ flex: '1 1 auto', minWidth: 0 }}>{label}</div>
+          {/* A flex box, so a label's own one-line style can end it in an ellipsis here. */}
+          <div style={{ display: 'flex', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
+            {label}
+          </div>
           <span data-check="" style={{ display: 'flex', flexShrink: 0 }}>
             {SolvaneAssets.APPLICATION_CHECK.call({ width: 29, color: cssColor(check) })}
           </span>

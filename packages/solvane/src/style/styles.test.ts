@@ -80,6 +80,7 @@ describe('text styles of a style', () => {
       overflow: 'hidden',
       textOverflow: 'ellipsis',
       minWidth: 0,
+      minHeight: '1lh',
     });
     expect(textCss(lightStyles.tile.regular16.copyWith({ overflow: 'wrap' }))).toMatchObject({
       whiteSpace: 'normal',

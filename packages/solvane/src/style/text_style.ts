@@ -44,6 +44,8 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   minWidth: 0,
+  // An empty text still takes its line, so an empty label keeps the layout.
+  minHeight: '1lh',
 };
 
 const wrapping: CSSProperties = { whiteSpace: 'normal', overflowWrap: 'anywhere' };
