@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, screenshot } from './support/browser.ts';
+import { touchDrag, type Point } from './support/touch.ts';
 
 let browser: Browser;
 let context: BrowserContext | null = null;
@@ -48,20 +49,7 @@ const css = (page: Page, selector: string, property: string) =>
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
-/** A one-finger drag through the given points, as real touch events. */
-async function touchDrag(page: Page, points: { x: number; y: number }[]) {
-  const cdp = await context!.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
-    });
-  await touch('touchStart', points[0]);
-  for (const p of points.slice(1)) await touch('touchMove', p);
-  await touch('touchEnd');
-}
-
-const line = (from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) =>
+const line = (from: Point, to: Point, steps = 8): Point[] =>
   Array.from({ length: steps + 1 }, (_, i) => ({
     x: from.x + ((to.x - from.x) * i) / steps,
     y: from.y + ((to.y - from.y) * i) / steps,
@@ -239,7 +227,7 @@ describe('taps', () => {
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     const at = (await toggle.boundingBox())!;
     const y = at.y + at.height / 2;
-    await touchDrag(page, line({ x: at.x + 8, y }, { x: at.x + at.width - 4, y }, 5));
+    await touchDrag(context!, page, line({ x: at.x + 8, y }, { x: at.x + at.width - 4, y }, 5));
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
     expect(await kitLog(page)).toEqual(['automatic false', 'automatic true']);
   });
@@ -337,7 +325,7 @@ describe('toggle bar and staggered entry', () => {
     const { page } = await open('tabs');
     const pager = (await box(page, '[data-pager]'))!;
     const y = pager.y + 200;
-    await touchDrag(page, line({ x: 340, y }, { x: 60, y }));
+    await touchDrag(context!, page, line({ x: 340, y }, { x: 60, y }));
     await expect.poll(() => tabSelected(page, 'Afternoon')).toBe('true');
     await expect
       .poll(() => page.getByRole('tabpanel').getByText('Afternoon · tab 2').first().isVisible())
@@ -345,12 +333,12 @@ describe('toggle bar and staggered entry', () => {
     expect(await kitLog(page)).toEqual([]);
 
     // Half-hearted, slow and short: it springs back.
-    await touchDrag(page, line({ x: 200, y }, { x: 170, y }, 10));
+    await touchDrag(context!, page, line({ x: 200, y }, { x: 170, y }, 10));
     await page.waitForTimeout(400);
     expect(await tabSelected(page, 'Afternoon')).toBe('true');
 
     // A vertical drag scrolls the list and leaves the tab alone.
-    await touchDrag(page, line({ x: 200, y: y + 200 }, { x: 195, y: y - 100 }, 10));
+    await touchDrag(context!, page, line({ x: 200, y: y + 200 }, { x: 195, y: y - 100 }, 10));
     await page.waitForTimeout(300);
     expect(await tabSelected(page, 'Afternoon')).toBe('true');
     expect(await page.getByTestId('rows-Afternoon').evaluate((e) => e.scrollTop)).toBeGreaterThan(

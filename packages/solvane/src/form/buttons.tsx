@@ -37,8 +37,17 @@ export interface ButtonProps {
   readonly buttonRef?: Ref<HTMLButtonElement>;
 }
 
-/** The filled button: the accent colour, a pill of radius 25, the label in `primary.medium14`. */
-export function PrimaryButton({ children, onPressed, buttonRef }: ButtonProps): ReactElement {
+/** A pill button on `Tappable`: its look for the enabled and the disabled state. */
+function KitButton({
+  children,
+  onPressed,
+  buttonRef,
+  kind,
+  look,
+}: ButtonProps & {
+  kind: 'primary' | 'secondary';
+  look: (enabled: boolean) => CSSProperties;
+}): ReactElement {
   const styles = useStyles();
   return (
     <Tappable
@@ -47,17 +56,14 @@ export function PrimaryButton({ children, onPressed, buttonRef }: ButtonProps): 
         <button
           ref={buttonRef}
           type="button"
-          data-primary-button=""
+          {...{ [`data-${kind}-button`]: '' }}
           disabled={!onTap}
           onClick={onTap ?? undefined}
           style={{
             ...buttonBase,
             ...textCss(styles.primary.medium14),
-            color: cssColor(styles.primary.textColor),
-            background: cssColor(onTap ? styles.primary.color : styles.states.disabled.color),
-            border: 'none',
-            padding: '17px 5px',
             cursor: onTap ? 'pointer' : 'default',
+            ...look(onTap !== null),
           }}
         >
           {children}
@@ -67,37 +73,41 @@ export function PrimaryButton({ children, onPressed, buttonRef }: ButtonProps): 
   );
 }
 
+/** The filled button: the accent colour, a pill of radius 25, the label in `primary.medium14`. */
+export function PrimaryButton(props: ButtonProps): ReactElement {
+  const styles = useStyles();
+  return (
+    <KitButton
+      {...props}
+      kind="primary"
+      look={(enabled) => ({
+        color: cssColor(styles.primary.textColor),
+        background: cssColor(enabled ? styles.primary.color : styles.states.disabled.color),
+        border: 'none',
+        padding: '17px 5px',
+      })}
+    />
+  );
+}
+
 /**
  * The outlined button: no fill, an outline in the accent colour (the disabled colour without a
  * callback), radius 25. Callers colour their label; left alone it takes the tile colour.
  */
-export function SecondaryButton({ children, onPressed, buttonRef }: ButtonProps): ReactElement {
+export function SecondaryButton(props: ButtonProps): ReactElement {
   const styles = useStyles();
   return (
-    <Tappable
-      onTap={onPressed}
-      builder={(onTap) => (
-        <button
-          ref={buttonRef}
-          type="button"
-          data-secondary-button=""
-          disabled={!onTap}
-          onClick={onTap ?? undefined}
-          style={{
-            ...buttonBase,
-            ...textCss(styles.primary.medium14),
-            color: cssColor(styles.tile.color),
-            background: 'transparent',
-            border: `1px solid ${cssColor(onTap ? styles.primary.color : styles.states.disabled.color)}`,
-            // One pixel less than the filled button on each side: the outline takes it, so the
-            // two kinds stand the same size side by side.
-            padding: '16px 4px',
-            cursor: onTap ? 'pointer' : 'default',
-          }}
-        >
-          {children}
-        </button>
-      )}
+    <KitButton
+      {...props}
+      kind="secondary"
+      look={(enabled) => ({
+        color: cssColor(styles.tile.color),
+        background: 'transparent',
+        border: `1px solid ${cssColor(enabled ? styles.primary.color : styles.states.disabled.color)}`,
+        // One pixel less than the filled button on each side: the outline takes it, so the two
+        // kinds stand the same size side by side.
+        padding: '16px 4px',
+      })}
     />
   );
 }

@@ -22,7 +22,22 @@ export function FadeEdge({ children, insets, color, style }: FadeEdgeProps): Rea
   const solid = cssColor(color ?? styles.tile.color);
   const clear = cssColor(withAlpha(color ?? styles.tile.color, 0));
   const { top = 0, bottom = 0, left = 0, right = 0 } = insets;
-  const band: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
+  const sides: [keyof EdgeInsets, number, CSSProperties, string][] = [
+    ['top', top, { top: -1, left: 0, right: 0, height: top }, `to bottom, ${solid}, ${clear}`],
+    [
+      'bottom',
+      bottom,
+      { bottom: -1, left: 0, right: 0, height: bottom },
+      `to bottom, ${clear}, ${solid}`,
+    ],
+    ['left', left, { left: -1, top: 0, bottom: 0, width: left }, `to right, ${solid}, ${clear}`],
+    [
+      'right',
+      right,
+      { right: -1, top: 0, bottom: 0, width: right },
+      `to right, ${clear}, ${solid}`,
+    ],
+  ];
   return (
     <div
       data-fade-edge=""
@@ -36,57 +51,20 @@ export function FadeEdge({ children, insets, color, style }: FadeEdgeProps): Rea
       }}
     >
       {children}
-      {top > 0 && (
-        <div
-          data-fade="top"
-          style={{
-            ...band,
-            top: -1,
-            left: 0,
-            right: 0,
-            height: top,
-            background: `linear-gradient(to bottom, ${solid}, ${clear})`,
-          }}
-        />
-      )}
-      {bottom > 0 && (
-        <div
-          data-fade="bottom"
-          style={{
-            ...band,
-            bottom: -1,
-            left: 0,
-            right: 0,
-            height: bottom,
-            background: `linear-gradient(to bottom, ${clear}, ${solid})`,
-          }}
-        />
-      )}
-      {left > 0 && (
-        <div
-          data-fade="left"
-          style={{
-            ...band,
-            left: -1,
-            top: 0,
-            bottom: 0,
-            width: left,
-            background: `linear-gradient(to right, ${solid}, ${clear})`,
-          }}
-        />
-      )}
-      {right > 0 && (
-        <div
-          data-fade="right"
-          style={{
-            ...band,
-            right: -1,
-            top: 0,
-            bottom: 0,
-            width: right,
-            background: `linear-gradient(to right, ${clear}, ${solid})`,
-          }}
-        />
+      {sides.map(
+        ([side, depth, place, gradient]) =>
+          depth > 0 && (
+            <div
+              key={side}
+              data-fade={side}
+              style={{
+                position: 'absolute',
+                pointerEvents: 'none',
+                ...place,
+                background: `linear-gradient(${gradient})`,
+              }}
+            />
+          ),
       )}
     </div>
   );
