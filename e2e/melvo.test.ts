@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, screenshot } from './support/browser.ts';
+import { touchDrag } from './support/touch.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -21,19 +22,6 @@ async function open(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-/** A one-finger drag through the given points, as real touch events. */
-async function touchDrag(page: Page, points: { x: number; y: number }[]) {
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
-    });
-  await touch('touchStart', points[0]);
-  for (const p of points.slice(1)) await touch('touchMove', p);
-  await touch('touchEnd');
-}
-
 const heights = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-region-index]')].map(
@@ -51,7 +39,7 @@ test('a finger drags the selected region’s edge down to the minimum, and a tap
   const x = box.x + box.width / 2;
   const top = box.y + 10; // inside the middle region's top handle
   // Up by 30, then on past the first region's minimum.
-  await touchDrag(page, [
+  await touchDrag(context, page, [
     { x, y: top },
     { x, y: top - 15 },
     { x, y: top - 30 },

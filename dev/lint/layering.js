@@ -44,7 +44,7 @@ export const layering = {
   create(context) {
     const { root, order, packages } = context.options[0];
     const file = path.relative(root, context.filename).split(path.sep).join('/');
-    const match = /^packages\/([^/]+)\//.exec(file);
+    const match = /^packages\/([^/]+)\/src\//.exec(file);
     if (!match || !Object.hasOwn(packages, match[1])) return {};
     const from = match[1];
     const isTest = testFile.test(file);

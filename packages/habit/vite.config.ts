@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
+import { kitIconsPlugin } from '../../scripts/kit_icons.ts';
 
 const root = import.meta.dirname;
 
@@ -14,6 +15,7 @@ export default defineConfig({
   envDir: root,
   plugins: [
     react(),
+    kitIconsPlugin(),
     // The installable shell: the web app manifest and a service worker of our own (src/sw.ts)
     // into which the build writes its file list; registered by the script it injects.
     VitePWA({

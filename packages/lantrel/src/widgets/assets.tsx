@@ -49,15 +49,27 @@ export interface SvgOptions {
   width?: number;
 }
 
-/** An asset by its path, inside an asset package when one is given. */
+/**
+ * An asset by its path, inside an asset package when one is given. Its key names it in tables and
+ * messages (its text form); without one the path stands in.
+ */
 abstract class AssetReference {
+  readonly key: string;
+
   constructor(
     readonly path: string,
     readonly assetPackage: string | null = null,
-  ) {}
+    key: string | null = null,
+  ) {
+    this.key = key ?? path;
+  }
 
   get url(): string {
     return assetUrl(this.path, this.assetPackage);
+  }
+
+  toString(): string {
+    return this.key;
   }
 }
 

@@ -19,6 +19,17 @@ describe('SvgAsset', () => {
     expect(icon.url).toBe('/packages/solvane_assets/assets/icons/flame.svg');
   });
 
+  it('is known by its key, or by its path when it has none', () => {
+    const keyed = new SvgAsset('assets/icons/flame.svg', 'solvane_assets', 'ICONS_FLAME');
+    const animation = new LottieAsset('assets/motion/done.json', null, 'MOTION_DONE');
+    expect([keyed.key, String(keyed), `${animation}`]).toEqual([
+      'ICONS_FLAME',
+      'ICONS_FLAME',
+      'MOTION_DONE',
+    ]);
+    expect([icon.key, String(icon)]).toEqual(['assets/icons/flame.svg', 'assets/icons/flame.svg']);
+  });
+
   it('shows the picture in its own colours without a tint', () => {
     const { container } = render(icon.call({ width: 24, height: 24 }));
     const img = container.querySelector('img')!;

@@ -1,0 +1,1 @@
+export * from './staggered_animation.tsx';

@@ -1,0 +1,2 @@
+export * from './styles.ts';
+export * from './theme_scope.tsx';
