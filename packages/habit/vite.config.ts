@@ -48,7 +48,7 @@ export default defineConfig({
         // A classic worker: module service workers are not everywhere yet.
         rollupFormat: 'iife',
         // Everything the build emits, so the app starts offline.
-        globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,ico,woff,woff2}'],
+        globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,ico,woff,woff2}', '**/LICENSE*'],
         globIgnores: ['sw.js'],
       },
       integration: {
