@@ -10,3 +10,4 @@ export * from './review/index.ts';
 export * from './sqlite/index.ts';
 export * from './preferences/index.ts';
 export * from './remote_config/index.ts';
+export * from './notifications/index.ts';
