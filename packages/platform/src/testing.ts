@@ -9,3 +9,8 @@ export { FakeGoogleSignInClient } from './google_sign_in/fake_google_sign_in_cli
 export { FakeReviewClient } from './review/fake_review_client.ts';
 export { FakeRemoteConfigClient } from './remote_config/fake_remote_config_client.ts';
 export { MemoryPreferences, usePreferences } from './preferences/preferences.ts';
+export { FakeNotificationScheduler } from './notifications/fake_notification_scheduler.ts';
+export type {
+  SchedulerCall,
+  ShownNotification,
+} from './notifications/fake_notification_scheduler.ts';

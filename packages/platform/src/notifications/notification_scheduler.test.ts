@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, useClock } from '../clock/clock.ts';
+import { useClock } from '../clock/clock.ts';
+import { FakeClock } from '../clock/fake_clock.ts';
 import { FakeNotificationScheduler } from './fake_notification_scheduler.ts';
 import {
   contractSettings,
