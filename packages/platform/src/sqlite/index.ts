@@ -4,7 +4,7 @@ export type { OpenDatabaseOptions } from './open.ts';
 export { ChannelEngine } from './channel_engine.ts';
 export { createInProcessSqlite, InProcessSqlite } from './in_process.ts';
 export { createWorkerSqlite, requestPersistentStorage, WorkerSqlite } from './worker_client.ts';
-export type { WorkerSqliteOptions } from './worker_client.ts';
+export type { SqliteWorker, SqliteWorkerEvents, WorkerSqliteOptions } from './worker_client.ts';
 export { defaultSqliteEngine } from './default_engine.ts';
 export { SqliteHost } from './host.ts';
 export type { CustomOperation, FileSystem } from './host.ts';
