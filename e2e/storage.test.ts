@@ -67,3 +67,24 @@ test('data written through the worker survives a reload, at schema version 6', a
   expect(await page.evaluate(() => storageHarness.read())).toEqual([{ id: 'c', revision: 3 }]);
   await context.close();
 });
+
+test('the app starts its database engine at launch, before anything asks for the database', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const worker = page.waitForEvent('worker', {
+    predicate: (each) => each.url().includes('sqlite_worker'),
+    timeout: 10_000,
+  });
+  await page.goto(inject('appUrl'));
+  await worker;
+  // The worker takes the tab's database lock once it starts.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name)),
+    )
+    .toEqual(['kestrio-database']);
+  expect(errors).toEqual([]);
+  await context.close();
+});

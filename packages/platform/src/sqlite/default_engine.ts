@@ -28,3 +28,13 @@ export function defaultSqliteEngine(): Promise<SqliteEngine> {
   }
   return engine;
 }
+
+/**
+ * Starts the engine of this run without waiting for it. Called at launch, beside the rest of
+ * start-up: the wasm start and the file pool are most of the time to a first query, and are then
+ * ready when start-up opens the database. A failure (another tab holds the database) is left to
+ * that later call, which reports it and tries again.
+ */
+export function warmSqliteEngine(): void {
+  defaultSqliteEngine().catch(() => undefined);
+}

@@ -5,6 +5,6 @@ export { ChannelEngine } from './channel_engine.ts';
 export { createInProcessSqlite, InProcessSqlite } from './in_process.ts';
 export { createWorkerSqlite, requestPersistentStorage, WorkerSqlite } from './worker_client.ts';
 export type { SqliteWorker, SqliteWorkerEvents, WorkerSqliteOptions } from './worker_client.ts';
-export { defaultSqliteEngine } from './default_engine.ts';
+export { defaultSqliteEngine, warmSqliteEngine } from './default_engine.ts';
 export { SqliteHost } from './host.ts';
 export type { CustomOperation, FileSystem } from './host.ts';
