@@ -1,5 +1,17 @@
 // Habit-like rows and their upsert, shared by the storage benchmark's sides.
-import type { SqlValue } from 'platform';
+import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
+import { Table } from 'lantrel';
+import type { SqlValue, Transaction } from 'platform';
+
+/** How many rows the Table figures write. */
+export const tableRows = 2_000;
+
+/** Each figure's times in milliseconds, one per round. */
+export interface BenchFigures {
+  upserts: { ours: number[]; raw: number[] };
+  table: { singles: number[]; batch: number[]; raw: number[] };
+  read: { ours: number[]; objects: number[]; raw: number[] };
+}
 
 export const habitUpsert = `INSERT INTO habit (id, revision, name, icon, color, times_of_day, goal_noun, goal_target,
   goal_type, goal_schedule, date, lis_index, state, updated_at, started_at, ended_at)
@@ -33,6 +45,45 @@ export function habitRows(count: number): SqlValue[][] {
     ]);
   }
   return rows;
+}
+
+/** The read that the benchmark times: every column of every row. */
+export const habitRead = 'SELECT * FROM habit';
+
+/** The raw prepared loop of the upserts in one transaction, on the engine's own API. */
+export function rawUpserts(db: WasmDatabase, rows: readonly (readonly SqlValue[])[]): number {
+  const started = performance.now();
+  db.exec('BEGIN');
+  const statement = db.prepare(habitUpsert);
+  for (const row of rows) statement.bind(row as never).stepReset();
+  statement.finalize();
+  db.exec('COMMIT');
+  return performance.now() - started;
+}
+
+/** The read's loop on the engine's own API: rows as arrays, as our host builds them. */
+export function rawReadLoop(db: WasmDatabase, expected: number): number {
+  const started = performance.now();
+  const statement = db.prepare(habitRead);
+  const rows: unknown[][] = [];
+  while (statement.step()) rows.push(statement.get([]));
+  statement.finalize();
+  const elapsed = performance.now() - started;
+  if (rows.length !== expected) throw new Error(`read ${rows.length} rows, not ${expected}`);
+  return elapsed;
+}
+
+/** A table of habit rows written one statement per row, so a batch is one message. */
+export class HabitRowTable extends Table<readonly SqlValue[]> {
+  async upsertTransaction(transaction: Transaction, row: readonly SqlValue[]): Promise<void> {
+    await transaction.execute(habitUpsert, row);
+  }
+  override async upsertBatchTransaction(
+    transaction: Transaction,
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    await transaction.batch(habitUpsert, rows);
+  }
 }
 
 /** Times both sides `rounds` times, alternating which goes first so neither always runs warm. */
