@@ -11,21 +11,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { Databases, LocalStorage } from 'lantrel';
-import { createInProcessSqlite, MemoryPreferences } from 'platform';
-import type { SqlValue } from 'platform';
-import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import {
-  alternateRounds,
-  habitRead,
-  HabitRowTable,
-  habitRows,
-  habitUpsert,
-  rawReadLoop,
-  rawUpserts,
-  tableRows,
-} from '../e2e/harness/habit_rows.ts';
-import type { BenchFigures } from '../e2e/harness/habit_rows.ts';
+import { Databases } from 'lantrel';
+import { createInProcessSqlite } from 'platform';
+import { habitRows, rawReadLoop, rawUpserts } from '../e2e/harness/habit_rows.ts';
+import { storageFigures, tableRows } from '../e2e/harness/storage_figures.ts';
+import type { StorageFigures } from '../e2e/harness/storage_figures.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
 
 const count = Number(process.argv[2] ?? 100_000);
@@ -45,7 +35,7 @@ function report(label: string, ours: number[], other: number[], names = ['ours',
   );
 }
 
-function reportAll(figures: BenchFigures) {
+function reportAll(figures: StorageFigures) {
   report(`${count} upserts in one batch`, figures.upserts.ours, figures.upserts.raw);
   report(`${tableRows} rows through Table`, figures.table.singles, figures.table.batch, [
     'one upsert each',
@@ -56,106 +46,42 @@ function reportAll(figures: BenchFigures) {
   report(`${count}-row read as objects`, figures.read.objects, figures.read.raw);
 }
 
-async function node(): Promise<BenchFigures> {
+async function node(): Promise<StorageFigures> {
   const engine = await createInProcessSqlite();
   const sqlite3 = engine.host.sqlite3;
-
-  /** A connection of the engine's own API on a file of our schema, configured as ours are. */
-  async function rawFile(name: string, fresh: boolean): Promise<WasmDatabase> {
-    if (fresh) {
-      await engine.delete(name);
-      await (await Databases.open({ engine, name })).close();
-    }
+  /** A connection of the engine's own API, configured as ours are. */
+  const rawOpen = (name: string) => {
     const db = new sqlite3.oo1.DB(`/${name}`, 'c');
     db.exec('PRAGMA locking_mode=exclusive');
     db.exec('PRAGMA journal_mode=WAL');
     db.exec('PRAGMA foreign_keys=ON');
     return db;
-  }
-
-  async function freshOurs(name: string) {
-    await engine.delete(name);
-    return Databases.open({ engine, name });
-  }
-
-  const upserts = await alternateRounds(
-    rounds,
-    async () => {
-      const db = await freshOurs('bench.db');
-      const rows = habitRows(count);
-      const started = performance.now();
-      await db.transaction((tx) => tx.batch(habitUpsert, rows));
-      const elapsed = performance.now() - started;
-      await db.close();
-      return elapsed;
+  };
+  return storageFigures(
+    engine,
+    {
+      async upserts(rows) {
+        await engine.delete('raw.db');
+        await (await Databases.open({ engine, name: 'raw.db' })).close();
+        const db = rawOpen('raw.db');
+        const elapsed = rawUpserts(db, habitRows(rows));
+        db.close();
+        await engine.delete('raw.db');
+        return elapsed;
+      },
+      async read(name, rows) {
+        const db = rawOpen(name);
+        const elapsed = rawReadLoop(db, rows);
+        db.close();
+        return elapsed;
+      },
     },
-    async () => {
-      const db = await rawFile('raw.db', true);
-      const elapsed = rawUpserts(db, habitRows(count));
-      db.close();
-      return elapsed;
-    },
-  );
-
-  const storage = await LocalStorage.of({ engine, preferences: new MemoryPreferences() });
-  const table = new HabitRowTable(storage);
-  const timeTable = async (write: (rows: SqlValue[][]) => Promise<void>) => {
-    await storage.flush();
-    const rows = habitRows(tableRows);
-    const started = performance.now();
-    await write(rows);
-    return performance.now() - started;
-  };
-  const singlesAndBatch = await alternateRounds(
+    count,
     rounds,
-    () =>
-      timeTable(async (rows) => {
-        for (const row of rows) await table.upsert(row);
-      }),
-    () => timeTable((rows) => table.upsertBatch(rows)),
   );
-  const batchAndRaw = await alternateRounds(
-    rounds,
-    () => timeTable((rows) => table.upsertBatch(rows)),
-    async () => {
-      const db = await rawFile('raw.db', true);
-      const elapsed = rawUpserts(db, habitRows(tableRows));
-      db.close();
-      return elapsed;
-    },
-  );
-
-  // The read: one file of `count` rows, read by each side in turn.
-  const filled = await freshOurs('read.db');
-  await filled.transaction((tx) => tx.batch(habitUpsert, habitRows(count)));
-  await filled.close();
-  const readThroughOurs = async (arrays: boolean) => {
-    const db = await engine.open('read.db');
-    await db.rawQuery('PRAGMA locking_mode=exclusive');
-    const started = performance.now();
-    const rows = arrays ? (await db.rawQueryArrays(habitRead)).rows : await db.rawQuery(habitRead);
-    const elapsed = performance.now() - started;
-    await db.close();
-    if (rows.length !== count) throw new Error(`read ${rows.length} rows, not ${count}`);
-    return elapsed;
-  };
-  const rawRead = async () => {
-    const db = await rawFile('read.db', false);
-    const elapsed = rawReadLoop(db, count);
-    db.close();
-    return elapsed;
-  };
-  const read = await alternateRounds(rounds, () => readThroughOurs(true), rawRead);
-  const objects = await alternateRounds(rounds, () => readThroughOurs(false), rawRead);
-
-  return {
-    upserts,
-    table: { singles: singlesAndBatch.ours, batch: batchAndRaw.ours, raw: batchAndRaw.raw },
-    read: { ours: read.ours, objects: objects.ours, raw: [...read.raw, ...objects.raw] },
-  };
 }
 
-async function browser(): Promise<BenchFigures> {
+async function browser(): Promise<StorageFigures> {
   const server = await createServer({
     configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
     // No watching: edits elsewhere in the tree must not reload the page mid-run.
@@ -185,7 +111,7 @@ async function browser(): Promise<BenchFigures> {
     return await page.evaluate(
       ([n, r]) =>
         (
-          window as unknown as { storageBench(n: number, r: number): Promise<BenchFigures> }
+          window as unknown as { storageBench(n: number, r: number): Promise<StorageFigures> }
         ).storageBench(n, r),
       [count, rounds] as const,
     );

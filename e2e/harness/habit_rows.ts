@@ -1,17 +1,6 @@
 // Habit-like rows and their upsert, shared by the storage benchmark's sides.
 import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { Table } from 'lantrel';
-import type { SqlValue, Transaction } from 'platform';
-
-/** How many rows the Table figures write. */
-export const tableRows = 2_000;
-
-/** Each figure's times in milliseconds, one per round. */
-export interface BenchFigures {
-  upserts: { ours: number[]; raw: number[] };
-  table: { singles: number[]; batch: number[]; raw: number[] };
-  read: { ours: number[]; objects: number[]; raw: number[] };
-}
+import type { SqlValue } from 'platform';
 
 export const habitUpsert = `INSERT INTO habit (id, revision, name, icon, color, times_of_day, goal_noun, goal_target,
   goal_type, goal_schedule, date, lis_index, state, updated_at, started_at, ended_at)
@@ -71,36 +60,4 @@ export function rawReadLoop(db: WasmDatabase, expected: number): number {
   const elapsed = performance.now() - started;
   if (rows.length !== expected) throw new Error(`read ${rows.length} rows, not ${expected}`);
   return elapsed;
-}
-
-/** A table of habit rows written one statement per row, so a batch is one message. */
-export class HabitRowTable extends Table<readonly SqlValue[]> {
-  async upsertTransaction(transaction: Transaction, row: readonly SqlValue[]): Promise<void> {
-    await transaction.execute(habitUpsert, row);
-  }
-  override async upsertBatchTransaction(
-    transaction: Transaction,
-    rows: readonly (readonly SqlValue[])[],
-  ): Promise<void> {
-    await transaction.batch(habitUpsert, rows);
-  }
-}
-
-/** Times both sides `rounds` times, alternating which goes first so neither always runs warm. */
-export async function alternateRounds(
-  rounds: number,
-  ours: () => Promise<number>,
-  raw: () => Promise<number>,
-): Promise<{ ours: number[]; raw: number[] }> {
-  const times = { ours: [] as number[], raw: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      times.ours.push(await ours());
-      times.raw.push(await raw());
-    } else {
-      times.raw.push(await raw());
-      times.ours.push(await ours());
-    }
-  }
-  return times;
 }
