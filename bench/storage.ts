@@ -1,6 +1,10 @@
-// 100,000 habit-like upserts in one transaction: through our database interface against a raw
-// prepared-statement loop on the same engine. Node: in-process. Browser: through the module
-// Worker (opfs-sahpool) against the raw loop inside that worker, in headless Chromium.
+// Storage figures, each through our database interface against the same work done directly on the
+// engine: in Node in-process, in headless Chromium through the module Worker (opfs-sahpool)
+// against the same work timed inside that worker.
+//   1. 100,000 habit-like upserts as one batch in one transaction, against a raw prepared loop.
+//   2. 2,000 rows through Table: one upsert each (a transaction and a message each) against one
+//      batch upsert; and that batch upsert against the raw loop of the same 2,000 rows.
+//   3. A read of 100,000 rows as arrays, against the same read's loop on the engine.
 //   npx tsx bench/storage.ts [rows] [rounds]
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,7 +13,9 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { Databases } from 'lantrel';
 import { createInProcessSqlite } from 'platform/sqlite/node';
-import { alternateRounds, habitRows, habitUpsert } from '../e2e/harness/habit_rows.ts';
+import { habitRows, rawReadLoop, rawUpserts } from '../e2e/harness/habit_rows.ts';
+import { storageFigures, tableRows } from '../e2e/harness/storage_figures.ts';
+import type { StorageFigures } from '../e2e/harness/storage_figures.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
 
 const count = Number(process.argv[2] ?? 100_000);
@@ -18,57 +24,64 @@ const rounds = Number(process.argv[3] ?? 5);
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function report(label: string, ours: number[], raw: number[]) {
+function report(label: string, ours: number[], other: number[], names = ['ours', 'raw']) {
   const o = median(ours);
-  const r = median(raw);
+  const r = median(other);
+  const [a, b] = names;
   console.log(
-    `${label}: ours ${o.toFixed(1)} ms, raw ${r.toFixed(1)} ms, ratio ${(o / r).toFixed(3)} ` +
-      `(median of ${ours.length}; ours ${ours.map((t) => t.toFixed(0)).join('/')}, raw ${raw.map((t) => t.toFixed(0)).join('/')})`,
+    `  ${label}: ${a} ${o.toFixed(1)} ms, ${b} ${r.toFixed(1)} ms, ratio ${(o / r).toFixed(3)} ` +
+      `(median of ${ours.length}; ${a} ${ours.map((t) => t.toFixed(0)).join('/')}, ` +
+      `${b} ${other.map((t) => t.toFixed(0)).join('/')})`,
   );
 }
 
-async function node() {
-  const engine = await createInProcessSqlite();
-  const sqlite3 = engine.host.sqlite3;
-
-  // Ours: the app's schema and open step, then one transaction with a prepared batch.
-  async function throughOurs(): Promise<number> {
-    await engine.delete('bench.db');
-    const db = await Databases.open({ engine, name: 'bench.db' });
-    const rows = habitRows(count);
-    const started = performance.now();
-    await db.transaction((tx) => tx.batch(habitUpsert, rows));
-    const elapsed = performance.now() - started;
-    await db.close();
-    return elapsed;
-  }
-
-  // Raw: the same schema and pragmas on a second file, bind/step/reset in a loop.
-  async function rawLoop(): Promise<number> {
-    await engine.delete('raw.db');
-    const schemaDb = await Databases.open({ engine, name: 'raw.db' });
-    await schemaDb.close();
-    const rawDb = new sqlite3.oo1.DB('/raw.db', 'c');
-    rawDb.exec('PRAGMA locking_mode=exclusive');
-    rawDb.exec('PRAGMA journal_mode=WAL');
-    rawDb.exec('PRAGMA foreign_keys=ON');
-    const rows = habitRows(count);
-    const started = performance.now();
-    rawDb.exec('BEGIN');
-    const statement = rawDb.prepare(habitUpsert);
-    for (const row of rows) statement.bind(row as never).stepReset();
-    statement.finalize();
-    rawDb.exec('COMMIT');
-    const elapsed = performance.now() - started;
-    rawDb.close();
-    return elapsed;
-  }
-
-  const { ours, raw } = await alternateRounds(rounds, throughOurs, rawLoop);
-  report(`node (${engine.description}), ${count} rows`, ours, raw);
+function reportAll(figures: StorageFigures) {
+  report(`${count} upserts in one batch`, figures.upserts.ours, figures.upserts.raw);
+  report(`${tableRows} rows through Table`, figures.table.singles, figures.table.batch, [
+    'one upsert each',
+    'one upsertBatch',
+  ]);
+  report(`${tableRows} rows, upsertBatch (goal <= 1.3)`, figures.table.batch, figures.table.raw);
+  report(`${count}-row read as arrays (goal <= 1.3)`, figures.read.ours, figures.read.raw);
+  report(`${count}-row read as objects`, figures.read.objects, figures.read.raw);
 }
 
-async function browser() {
+async function node(): Promise<StorageFigures> {
+  const engine = await createInProcessSqlite();
+  const sqlite3 = engine.host.sqlite3;
+  /** A connection of the engine's own API, configured as ours are. */
+  const rawOpen = (name: string) => {
+    const db = new sqlite3.oo1.DB(`/${name}`, 'c');
+    db.exec('PRAGMA locking_mode=exclusive');
+    db.exec('PRAGMA journal_mode=WAL');
+    db.exec('PRAGMA foreign_keys=ON');
+    return db;
+  };
+  return storageFigures(
+    engine,
+    {
+      async upserts(rows) {
+        await engine.delete('raw.db');
+        await (await Databases.open({ engine, name: 'raw.db' })).close();
+        const db = rawOpen('raw.db');
+        const elapsed = rawUpserts(db, habitRows(rows));
+        db.close();
+        await engine.delete('raw.db');
+        return elapsed;
+      },
+      async read(name, rows) {
+        const db = rawOpen(name);
+        const elapsed = rawReadLoop(db, rows);
+        db.close();
+        return elapsed;
+      },
+    },
+    count,
+    rounds,
+  );
+}
+
+async function browser(): Promise<StorageFigures> {
   const server = await createServer({
     configFile: path.resolve(import.meta.dirname, '../e2e/harness/vite.config.ts'),
     // No watching: edits elsewhere in the tree must not reload the page mid-run.
@@ -95,16 +108,13 @@ async function browser() {
       await page.locator('#status', { hasText: 'ready' }).waitFor();
       await page.waitForTimeout(1500);
     }
-    const result = await page.evaluate(
+    return await page.evaluate(
       ([n, r]) =>
         (
-          window as unknown as {
-            storageBench(n: number, r: number): Promise<{ ours: number[]; raw: number[] }>;
-          }
+          window as unknown as { storageBench(n: number, r: number): Promise<StorageFigures> }
         ).storageBench(n, r),
       [count, rounds] as const,
     );
-    report(`chromium (module Worker, opfs-sahpool), ${count} rows`, result.ours, result.raw);
   } finally {
     await context.close();
     await server.close();
@@ -112,5 +122,9 @@ async function browser() {
   }
 }
 
-await node();
-await browser();
+console.log('node (sqlite-wasm in-process, memory file system):');
+reportAll(await node());
+console.log(
+  'chromium (module Worker, opfs-sahpool; ours timed in the page, raw inside the worker):',
+);
+reportAll(await browser());

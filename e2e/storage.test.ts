@@ -31,7 +31,8 @@ async function openHarness(page: Page) {
 test('data written through the worker survives a reload, at schema version 6', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  expect((await openHarness(page)).opened).toEqual({ ok: true });
+  const first = await openHarness(page);
+  expect(first.opened).toEqual({ ok: true });
   expect(await page.evaluate(() => storageHarness.persistenceAsked())).toBe(true);
   await page.evaluate(() => storageHarness.flush()); // start from an empty file
   await page.evaluate(() =>
@@ -56,14 +57,36 @@ test('data written through the worker survives a reload, at schema version 6', a
 
   // A second tab is told that the database is taken, rather than failing somewhere in the VFS.
   const second = await context.newPage();
-  const { opened } = await openHarness(second);
-  expect(opened).toMatchObject({ ok: false, name: 'DatabaseLockedError' });
-  expect(opened.message).toContain('another tab');
+  const refused = await openHarness(second);
+  expect(refused.opened).toMatchObject({ ok: false, name: 'DatabaseLockedError' });
+  expect(refused.opened.message).toContain('another tab');
 
   // The wipe leaves an empty file that the first tab keeps using.
   await page.evaluate(() => storageHarness.flush());
   expect(await page.evaluate(() => storageHarness.read())).toEqual([]);
   await page.evaluate(() => storageHarness.write([['c', 3]]));
   expect(await page.evaluate(() => storageHarness.read())).toEqual([{ id: 'c', revision: 3 }]);
+  expect([...first.errors, ...refused.errors]).toEqual([]);
+  await context.close();
+});
+
+test('the app starts its database engine at launch, before anything asks for the database', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const worker = page.waitForEvent('worker', {
+    predicate: (each) => each.url().includes('sqlite_worker'),
+    timeout: 10_000,
+  });
+  await page.goto(inject('appUrl'));
+  await worker;
+  // The worker takes the tab's database lock once it starts.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name)),
+    )
+    .toEqual(['kestrio-database']);
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -4,7 +4,8 @@
 // Tests (`*.test.ts(x)`) may import any layer they declare, as dependency or devDependency.
 import path from 'node:path';
 
-const testFile = /\.test\.tsx?$/;
+// Tests, and the shared suites they run (`*_suite.ts`, `*_contract.ts`).
+const testFile = /(\.test\.tsx?|_suite\.tsx?|_contract\.tsx?)$/;
 const runtimeOnly = /\/(testing|node)$/;
 
 /** The workspace package an import names, e.g. 'platform' for 'platform/sqlite/node'. */

@@ -1,4 +1,5 @@
 // Habit-like rows and their upsert, shared by the storage benchmark's sides.
+import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from 'platform';
 
 export const habitUpsert = `INSERT INTO habit (id, revision, name, icon, color, times_of_day, goal_noun, goal_target,
@@ -35,21 +36,28 @@ export function habitRows(count: number): SqlValue[][] {
   return rows;
 }
 
-/** Times both sides `rounds` times, alternating which goes first so neither always runs warm. */
-export async function alternateRounds(
-  rounds: number,
-  ours: () => Promise<number>,
-  raw: () => Promise<number>,
-): Promise<{ ours: number[]; raw: number[] }> {
-  const times = { ours: [] as number[], raw: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      times.ours.push(await ours());
-      times.raw.push(await raw());
-    } else {
-      times.raw.push(await raw());
-      times.ours.push(await ours());
-    }
-  }
-  return times;
+/** The read that the benchmark times: every column of every row. */
+export const habitRead = 'SELECT * FROM habit';
+
+/** The raw prepared loop of the upserts in one transaction, on the engine's own API. */
+export function rawUpserts(db: WasmDatabase, rows: readonly (readonly SqlValue[])[]): number {
+  const started = performance.now();
+  db.exec('BEGIN');
+  const statement = db.prepare(habitUpsert);
+  for (const row of rows) statement.bind(row as never).stepReset();
+  statement.finalize();
+  db.exec('COMMIT');
+  return performance.now() - started;
+}
+
+/** The read's loop on the engine's own API: rows as arrays, as our host builds them. */
+export function rawReadLoop(db: WasmDatabase, expected: number): number {
+  const started = performance.now();
+  const statement = db.prepare(habitRead);
+  const rows: unknown[][] = [];
+  while (statement.step()) rows.push(statement.get([]));
+  statement.finalize();
+  const elapsed = performance.now() - started;
+  if (rows.length !== expected) throw new Error(`read ${rows.length} rows, not ${expected}`);
+  return elapsed;
 }

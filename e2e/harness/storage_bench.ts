@@ -1,10 +1,11 @@
-// The browser half of bench/storage.ts: 100,000 habit upserts in one transaction through the
-// worker engine's interface, against the raw loop inside the same worker.
-import { Databases, migrations, statementsOf } from 'lantrel';
+// The browser half of bench/storage.ts: the figures through the worker engine's interface, timed
+// in the page, against the same work timed inside the worker.
+import { migrations, statementsOf } from 'lantrel';
 import { createWorkerSqlite } from 'platform/sqlite/browser';
-import { alternateRounds, habitRows, habitUpsert } from './habit_rows.ts';
+import { storageFigures } from './storage_figures.ts';
+import type { StorageFigures } from './storage_figures.ts';
 
-async function run(count: number, rounds: number) {
+async function run(count: number, rounds: number): Promise<StorageFigures> {
   const engine = await createWorkerSqlite({
     createWorker: () =>
       new Worker(new URL('./storage_bench_worker.ts', import.meta.url), { type: 'module' }),
@@ -12,24 +13,24 @@ async function run(count: number, rounds: number) {
     directory: '.kestrio-bench',
   });
   const schema = migrations.flatMap(statementsOf);
-  async function throughOurs(): Promise<number> {
-    await engine.delete('bench.db');
-    const db = await Databases.open({ engine, name: 'bench.db' });
-    const rows = habitRows(count);
-    const started = performance.now();
-    await db.transaction((tx) => tx.batch(habitUpsert, rows));
-    const elapsed = performance.now() - started;
-    const [{ n }] = await db.rawQuery('SELECT count(*) AS n FROM habit');
-    if (n !== count) throw new Error(`stored ${n} rows, not ${count}`);
-    await db.close();
+  const timed = async (work: Promise<unknown>) => {
+    const elapsed = await work;
+    if (typeof elapsed !== 'number') throw new Error('the worker did not answer with a time');
     return elapsed;
+  };
+  try {
+    return await storageFigures(
+      engine,
+      {
+        upserts: (rows) => timed(engine.custom('rawUpserts', { schema, count: rows })),
+        read: (name, rows) => timed(engine.custom('rawRead', { name, count: rows })),
+      },
+      count,
+      rounds,
+    );
+  } finally {
+    await engine.dispose();
   }
-  const rawLoop = async () => (await engine.custom('rawUpsertLoop', { schema, count })) as number;
-
-  const { ours, raw } = await alternateRounds(rounds, throughOurs, rawLoop);
-  await engine.delete('bench.db');
-  await engine.dispose();
-  return { ours, raw };
 }
 
 Object.assign(window, { storageBench: run });

@@ -1,37 +1,39 @@
-// The app's database worker plus one extra operation: the raw prepared-statement loop that the
-// storage benchmark compares our interface with, on the same engine and VFS inside the worker.
+// The app's database worker plus the benchmark's raw work: the same upserts and reads as a loop
+// on the engine's own API, on the same VFS inside the worker, timed there.
 import { serveSqlite } from 'platform/sqlite/worker';
-import { habitRows, habitUpsert } from './habit_rows.ts';
+import type { SqliteHost } from 'platform/sqlite/node';
+import { habitRows, rawReadLoop, rawUpserts } from './habit_rows.ts';
 
-interface RawArgs {
-  /** The schema's statements, as the app runs them. */
-  schema: string[];
-  count: number;
+/** Runs the work on a connection of the host's, configured as ours are, and closes it. */
+function withFile<T>(host: SqliteHost, name: string, work: (handle: number) => T): T {
+  const handle = host.handle({ op: 'open', name });
+  try {
+    const db = host.database(handle);
+    db.exec('PRAGMA locking_mode=exclusive');
+    db.exec('PRAGMA journal_mode=WAL');
+    db.exec('PRAGMA foreign_keys=ON');
+    return work(handle);
+  } finally {
+    host.handle({ op: 'close', handle });
+  }
 }
 
 serveSqlite({
   customs: {
-    rawUpsertLoop(host, args) {
-      const { schema, count } = args as RawArgs;
+    rawUpserts(host, args) {
+      const { schema, count } = args as { schema: string[]; count: number };
       const rows = habitRows(count);
-      const handle = host.handle({ op: 'open', name: '/raw-bench.db' }) as number;
-      const db = host.database(handle);
-      try {
-        db.exec('PRAGMA locking_mode=exclusive');
-        db.exec('PRAGMA journal_mode=WAL');
-        db.exec('PRAGMA foreign_keys=ON');
+      const name = '/raw-bench.db';
+      host.handle({ op: 'delete', name });
+      return withFile(host, name, (handle) => {
+        const db = host.database(handle);
         for (const statement of schema) db.exec(statement);
-        const started = performance.now();
-        db.exec('BEGIN');
-        const statement = db.prepare(habitUpsert);
-        for (const row of rows) statement.bind(row as never).stepReset();
-        statement.finalize();
-        db.exec('COMMIT');
-        return performance.now() - started;
-      } finally {
-        host.handle({ op: 'close', handle });
-        host.handle({ op: 'delete', name: '/raw-bench.db' });
-      }
+        return rawUpserts(db, rows);
+      });
+    },
+    rawRead(host, args) {
+      const { name, count } = args as { name: string; count: number };
+      return withFile(host, name, (handle) => rawReadLoop(host.database(handle), count));
     },
   },
 });

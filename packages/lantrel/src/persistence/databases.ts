@@ -21,10 +21,9 @@ export function statementsOf(script: string): string[] {
     .filter((piece) => piece.trim() !== '');
 }
 
+/** Runs the scripts in order inside the open transaction, one call (one message) per script. */
 async function applyIn(transaction: Transaction, scripts: readonly string[]): Promise<void> {
-  for (const script of scripts) {
-    for (const statement of statementsOf(script)) await transaction.execute(statement);
-  }
+  for (const script of scripts) await transaction.executeAll(statementsOf(script));
 }
 
 async function configure(engine: SqliteEngine, database: Database): Promise<void> {

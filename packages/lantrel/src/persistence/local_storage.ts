@@ -26,7 +26,6 @@ export interface TransactionOptions {
 /** The one storage handle: the preference store and the open database. */
 export class LocalStorage implements Flushable {
   readonly name = databaseFileName;
-  private onFlush: () => void = () => undefined;
   private regenerating: Promise<unknown> | undefined;
   private flushCount = 0;
 
@@ -85,8 +84,10 @@ export class LocalStorage implements Flushable {
 
   /**
    * Wipes the local data: removes the sync keys, then deletes and re-creates the database (after
-   * the transactions already queued on it), then calls the on-flush callback. Transactions asked
-   * for once the flush has begun run on the new file.
+   * the transactions already queued on it). Transactions asked for once the flush has begun run
+   * on the new file. When deleting or re-creating fails, the storage opens the file that is there
+   * again, so later transactions work, and the flush rejects with that failure; the next flush
+   * tries again.
    */
   async flush(): Promise<void> {
     this.flushCount++;
@@ -95,7 +96,12 @@ export class LocalStorage implements Flushable {
       // One flush at a time: a second one would delete the file the first has just opened.
       await previous?.catch(() => undefined);
       await SyncData.clearSyncData(this.preferences);
-      this.current = await Databases.regenerate(this.settings, this.current);
+      try {
+        this.current = await Databases.regenerate(this.settings, this.current);
+      } catch (error) {
+        if (!this.current.isOpen) await this.reopen();
+        throw error;
+      }
     })();
     this.regenerating = regenerating;
     try {
@@ -103,6 +109,14 @@ export class LocalStorage implements Flushable {
     } finally {
       if (this.regenerating === regenerating) this.regenerating = undefined;
     }
-    this.onFlush();
+  }
+
+  /** Opens the file that is there; when even that fails, the handle stays closed until a flush. */
+  private async reopen(): Promise<void> {
+    try {
+      this.current = await Databases.open(this.settings);
+    } catch {
+      // The flush's own failure is the one to report.
+    }
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gate, nextMacrotask } from '../../../../dev/testing/async.ts';
 import { DatabaseVersionError, SqliteError } from 'platform';
 import { FakeClock, MemoryPreferences, useClock } from 'platform/testing';
-import { createInProcessSqlite } from 'platform/sqlite/node';
+import { ChannelEngine, createInProcessSqlite } from 'platform/sqlite/node';
 import type { Database, SqlExecutor, Transaction } from 'platform';
 import type { InProcessSqlite } from 'platform/sqlite/node';
 import { Databases, statementsOf } from './databases.ts';
@@ -81,6 +82,28 @@ describe('opening', () => {
       await upgraded.close();
     },
   );
+
+  it.each([
+    [0, 6],
+    [3, 3],
+  ])('sends a file at version %i its %i scripts in one request each', async (version, scripts) => {
+    if (version > 0) await fileAtVersion('solvane-habit.db', version);
+    const requests: string[] = [];
+    const counting = new ChannelEngine(
+      'in-process, counting requests',
+      async (request) => {
+        requests.push(request.op);
+        return engine.host.handle(request);
+      },
+      true,
+    );
+    const db = await Databases.open({ engine: counting });
+    const count = (op: string) => requests.filter((each) => each === op).length;
+    // Beside the scripts, only the foreign-key switch and the version record.
+    expect([count('executeAll'), count('execute')]).toEqual([scripts, 2]);
+    expect(await db.getVersion()).toBe(6);
+    await db.close();
+  });
 
   it('puts the added columns after updated_at', async () => {
     const db = await Databases.open({ engine });
@@ -235,6 +258,27 @@ class PrivacyTable extends Table<{ enabled: boolean; updatedAt: number }> {
   }
 }
 
+/** Habit rows: id, revision, name, icon (NOT NULL). One statement per row, so it batches. */
+type HabitRow = [string, number, string, number | null];
+class HabitRowTable extends Table<HabitRow> {
+  static readonly upsertSql = `INSERT INTO habit (id, revision, name, icon, date, lis_index, updated_at)
+    VALUES (?1, ?2, ?3, ?4, 0, 'a', 0) ON CONFLICT (id, revision) DO UPDATE SET name = ?3`;
+  hold: Promise<void> | undefined;
+  async upsertTransaction(tx: Transaction, row: HabitRow): Promise<void> {
+    await tx.execute(HabitRowTable.upsertSql, row);
+  }
+  override async upsertBatchTransaction(tx: Transaction, rows: readonly HabitRow[]) {
+    await tx.batch(HabitRowTable.upsertSql, rows);
+    await this.hold;
+  }
+  async names() {
+    const rows = await this.storage.transaction((tx) =>
+      tx.rawQuery('SELECT id, name FROM habit ORDER BY id'),
+    );
+    return rows.map((row) => `${row.id}:${row.name}`);
+  }
+}
+
 describe('tables and sync keys', () => {
   let preferences: MemoryPreferences;
   let storage: LocalStorage;
@@ -274,6 +318,45 @@ describe('tables and sync keys', () => {
     expect(preferences.containsKey('updated-at')).toBe(false);
   });
 
+  describe('a batch upsert', () => {
+    it('writes every row in one transaction and stamps once, after the commit', async () => {
+      const table = new HabitRowTable(storage);
+      const held = gate();
+      table.hold = held.promise;
+      const batch = table.upsertBatch([
+        ['b', 1, 'Read', 1],
+        ['a', 1, 'Walk', 2],
+        ['a', 2, 'Walk more', 2],
+      ]);
+      await nextMacrotask();
+      expect(preferences.containsKey('updated-at')).toBe(false);
+      held.open();
+      await batch;
+      expect(preferences.getInt('updated-at')).toBe(1_700_000_000_123);
+      expect(await table.names()).toEqual(['a:Walk', 'a:Walk more', 'b:Read']);
+    });
+
+    it('writes none of its rows when one fails, and leaves the stamp', async () => {
+      const table = new HabitRowTable(storage);
+      await table.upsertBatch([['a', 1, 'Walk', 1]]);
+      clock.advance(1000);
+      const failure = table.upsertBatch([
+        ['a', 1, 'Walk renamed', 1],
+        ['b', 1, 'No icon', null],
+        ['c', 1, 'Swim', 3],
+      ]);
+      await expect(failure).rejects.toThrow(SqliteError);
+      await expect(failure).rejects.toThrow('NOT NULL');
+      expect(await table.names()).toEqual(['a:Walk']);
+      expect(preferences.getInt('updated-at')).toBe(1_700_000_000_123);
+    });
+
+    it('of no rows writes and stamps nothing', async () => {
+      await new HabitRowTable(storage).upsertBatch([]);
+      expect(preferences.containsKey('updated-at')).toBe(false);
+    });
+  });
+
   it('flush: clears the keys, leaves an empty version-6 file, and tables keep working', async () => {
     const table = new PrivacyTable(storage);
     await table.upsert({ enabled: true, updatedAt: 5 });
@@ -300,41 +383,44 @@ describe('tables and sync keys', () => {
 
   it('flush waits for a transaction in flight, so nothing of it reaches the new file', async () => {
     const table = new PrivacyTable(storage);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = gate();
     const inFlight = storage.transaction(async (tx) => {
       await table.upsertTransaction(tx, { enabled: true, updatedAt: 1 });
-      await held;
+      await held.promise;
       await tx.execute('UPDATE privacy_lock SET duration = 30');
       return 'done';
     });
     let flushed = false;
     const flush = storage.flush().then(() => (flushed = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await nextMacrotask(10);
     expect(flushed).toBe(false);
     // Asked for during the flush: runs on the new file, not on the closing one.
     const during = storage.transaction((tx) =>
       tx.rawQuery('SELECT count(*) AS n FROM privacy_lock'),
     );
-    release();
+    held.open();
     expect(await inFlight).toBe('done');
     await flush;
     expect(await during).toEqual([{ n: 0 }]);
     expect(await table.rows()).toEqual([]);
   });
 
-  it('flush leaves "updated-at" unset after an upsert it wiped', async () => {
-    const table = new PrivacyTable(storage);
-    let release!: () => void;
-    table.hold = new Promise<void>((resolve) => (release = resolve));
-    const upsert = table.upsert({ enabled: true, updatedAt: 1 });
+  it.each([
+    ['an upsert', (table: HabitRowTable) => table.upsert(['a', 1, 'Walk', 1])],
+    ['a batch upsert', (table: HabitRowTable) => table.upsertBatch([['a', 1, 'Walk', 1]])],
+  ])('flush leaves "updated-at" unset after %s it wiped', async (_case, write) => {
+    const table = new HabitRowTable(storage);
+    const held = gate();
+    // Held inside its transaction: the flush begins before the write commits.
+    const holding = storage.transaction(() => held.promise);
+    const written = write(table);
     const flush = storage.flush();
-    release();
-    await Promise.all([upsert, flush]);
-    expect(await table.rows()).toEqual([]);
+    held.open();
+    await Promise.all([holding, written, flush]);
+    expect(await table.names()).toEqual([]);
     expect(preferences.containsKey('updated-at')).toBe(false);
     // Writes begun after the flush stamp as usual.
-    await table.upsert({ enabled: true, updatedAt: 2 });
+    await write(table);
     expect(preferences.getInt('updated-at')).toBe(1_700_000_000_123);
   });
 
@@ -347,6 +433,27 @@ describe('tables and sync keys', () => {
       for (let tick = 0; tick < ticks; tick++) await Promise.resolve();
       await Promise.all([first, storage.flush()]);
     }
+    expect(await table.rows()).toEqual([]);
+    expect(await storage.database.getVersion()).toBe(6);
+  });
+
+  it('a failed flush stays open on the file that is there, and the next flush tries again', async () => {
+    const table = new PrivacyTable(storage);
+    await table.upsert({ enabled: true, updatedAt: 1 });
+    // A second connection to the file: deleting it fails while that one is open.
+    const other = await engine.open(storage.name);
+    const flush = storage.flush();
+    const during = table.upsert({ enabled: true, updatedAt: 2 });
+    await expect(flush).rejects.toThrow('still open');
+    expect(preferences.containsKey('updated-at')).toBe(false);
+    expect(storage.database.isOpen).toBe(true);
+    await during;
+    expect(await table.rows()).toEqual([{ enabled: 1, updated_at: 2 }]);
+    await table.upsert({ enabled: false, updatedAt: 3 });
+    expect(await table.rows()).toEqual([{ enabled: 0, updated_at: 3 }]);
+
+    await other.close();
+    await storage.flush();
     expect(await table.rows()).toEqual([]);
     expect(await storage.database.getVersion()).toBe(6);
   });

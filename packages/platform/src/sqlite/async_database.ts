@@ -1,8 +1,8 @@
 // The asynchronous handle shared by both engines: a mutex in front of a request channel.
 import { DatabaseClosedError, NestedTransactionError } from './database.ts';
-import type { Database, Row, SqlExecutor, SqlValue, Transaction } from './database.ts';
+import type { Database, ResultSet, Row, SqlExecutor, SqlValue, Transaction } from './database.ts';
 import { Mutex } from './mutex.ts';
-import type { Request } from './protocol.ts';
+import type { Channel } from './protocol.ts';
 
 /** The transaction whose action is running, as seen from the code that action calls. */
 interface TransactionScope {
@@ -25,9 +25,6 @@ const scopes: ScopeTracker | undefined = (() => {
   return hooks?.AsyncLocalStorage ? new hooks.AsyncLocalStorage() : undefined;
 })();
 
-/** Carries one request to the host and back. */
-export type Channel = (request: Request) => Promise<unknown>;
-
 /** The statements of one connection, without the lock (callers hold it). */
 class Statements implements SqlExecutor {
   constructor(
@@ -38,18 +35,29 @@ class Statements implements SqlExecutor {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     this.ensureUsable();
-    return this.channel({ op: 'execute', handle: this.handle, sql, params }) as Promise<number>;
+    return this.channel({ op: 'execute', handle: this.handle, sql, params });
+  }
+
+  async executeAll(statements: readonly string[]): Promise<number> {
+    this.ensureUsable();
+    if (statements.length === 0) return 0;
+    return this.channel({ op: 'executeAll', handle: this.handle, statements });
   }
 
   async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     this.ensureUsable();
-    return this.channel({ op: 'query', handle: this.handle, sql, params }) as Promise<Row[]>;
+    return this.channel({ op: 'query', handle: this.handle, sql, params });
+  }
+
+  async rawQueryArrays(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+    this.ensureUsable();
+    return this.channel({ op: 'queryArrays', handle: this.handle, sql, params });
   }
 
   async batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
     this.ensureUsable();
     if (rows.length === 0) return 0;
-    return this.channel({ op: 'batch', handle: this.handle, sql, rows }) as Promise<number>;
+    return this.channel({ op: 'batch', handle: this.handle, sql, rows });
   }
 }
 
@@ -75,8 +83,16 @@ export class AsyncDatabase implements Database {
     return this.locked(() => this.statements.execute(sql, params));
   }
 
+  executeAll(statements: readonly string[]): Promise<number> {
+    return this.locked(() => this.statements.executeAll(statements));
+  }
+
   rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
     return this.locked(() => this.statements.rawQuery(sql, params));
+  }
+
+  rawQueryArrays(sql: string, params?: readonly SqlValue[]): Promise<ResultSet> {
+    return this.locked(() => this.statements.rawQueryArrays(sql, params));
   }
 
   batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {

@@ -1,7 +1,7 @@
 import { AsyncDatabase } from './async_database.ts';
-import type { Channel } from './async_database.ts';
 import type { Database, SqliteEngine } from './database.ts';
 import { Mutex } from './mutex.ts';
+import type { Channel } from './protocol.ts';
 
 /** An engine that reaches its host through a channel (a direct call or a worker's messages). */
 export class ChannelEngine implements SqliteEngine {
@@ -17,7 +17,7 @@ export class ChannelEngine implements SqliteEngine {
 
   open(name: string): Promise<Database> {
     return this.files.run(async () => {
-      const handle = (await this.channel({ op: 'open', name })) as number;
+      const handle = await this.channel({ op: 'open', name });
       return new AsyncDatabase(name, this.channel, handle);
     });
   }
@@ -29,7 +29,7 @@ export class ChannelEngine implements SqliteEngine {
   }
 
   async exists(name: string): Promise<boolean> {
-    return (await this.channel({ op: 'exists', name })) as boolean;
+    return this.channel({ op: 'exists', name });
   }
 
   /** Runs an operation the host was given at start (benchmarks, tests). */

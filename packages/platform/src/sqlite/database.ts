@@ -4,15 +4,37 @@
 /** A value SQLite stores: booleans are bound as 1 and 0. */
 export type SqlValue = number | bigint | string | Uint8Array | boolean | null;
 
-/** A result row, keyed by column name. Integers beyond 2^53 read back as bigint. */
-export type Row = Record<string, number | bigint | string | Uint8Array | null>;
+/** A value SQLite hands back. Integers beyond 2^53 read back as bigint. */
+export type SqlCell = number | bigint | string | Uint8Array | null;
 
-/** The statements every handle and every open transaction offers. One statement per call. */
+/** A result row, keyed by column name. */
+export type Row = Record<string, SqlCell>;
+
+/**
+ * Rows as arrays in column order, with the column names once: a large read without an object
+ * per row, which is what costs most when thousands of rows cross to the main thread.
+ */
+export interface ResultSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlCell[])[];
+}
+
+/**
+ * The statements every handle and every open transaction offers. Each call takes the text of
+ * one statement: text holding more fails with `MultipleStatementsError`, before anything runs.
+ */
 export interface SqlExecutor {
   /** Runs one statement; resolves with the number of rows it changed. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the statements in order, without parameters, in one call (one message to the worker):
+   * schema scripts. Stops at the first failure. Resolves with the total of rows changed.
+   */
+  executeAll(statements: readonly string[]): Promise<number>;
   /** Runs one statement and resolves with its rows. */
   rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs one statement and resolves with its rows as arrays: the form for large reads. */
+  rawQueryArrays(sql: string, params?: readonly SqlValue[]): Promise<ResultSet>;
   /**
    * Runs one statement once per parameter list, prepared once: the fast path for bulk writes (one
    * message to the worker, however many rows). Resolves with the total of rows changed.
@@ -77,6 +99,24 @@ export class SqliteError extends Error {
   get primaryCode(): number {
     return this.code & 0xff;
   }
+}
+
+/**
+ * SQL text holding more than one statement, given to a call that runs one: SQLite would compile
+ * the first and silently drop the rest.
+ */
+export class MultipleStatementsError extends Error {
+  override readonly name = 'MultipleStatementsError';
+  constructor(readonly sql: string) {
+    super(
+      `The SQL text holds more than one statement, and a call runs exactly one: ${excerpt(sql)}`,
+    );
+  }
+}
+
+function excerpt(sql: string): string {
+  const line = sql.replace(/\s+/g, ' ').trim();
+  return JSON.stringify(line.length > 120 ? `${line.slice(0, 117)}...` : line);
 }
 
 /** A call on a handle (or transaction) that was closed (or has ended). */

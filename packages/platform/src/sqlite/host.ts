@@ -5,9 +5,14 @@ import type {
   PreparedStatement,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { sideFileSuffixes, SqliteError } from './database.ts';
-import type { Row, SqlValue } from './database.ts';
-import type { Request, Response } from './protocol.ts';
+import {
+  DatabaseClosedError,
+  MultipleStatementsError,
+  sideFileSuffixes,
+  SqliteError,
+} from './database.ts';
+import type { ResultSet, Row, SqlCell, SqlValue } from './database.ts';
+import type { Operation, Operations, Reply, Request } from './protocol.ts';
 
 /** How one storage area opens, deletes and finds files. */
 export interface FileSystem {
@@ -23,6 +28,8 @@ interface Connection {
   readonly path: string;
   readonly statements: Map<string, PreparedStatement>;
 }
+
+type Handlers = { [K in Operation]: (request: Request<K>) => Operations[K]['reply'] };
 
 // Enough for every distinct statement text of the app; the least recently used goes first.
 const statementCacheSize = 100;
@@ -49,34 +56,29 @@ export class SqliteHost {
     };
   }
 
-  handle(request: Request): Response {
-    switch (request.op) {
-      case 'open':
-        return this.open(request.name);
-      case 'close':
-        return this.close(request.handle);
-      case 'execute':
-        return this.execute(request.handle, request.sql, request.params);
-      case 'query':
-        return this.query(request.handle, request.sql, request.params);
-      case 'batch':
-        return this.batch(request.handle, request.sql, request.rows);
-      case 'begin':
-        return this.execute(request.handle, 'BEGIN', []);
-      case 'commit':
-        return this.execute(request.handle, 'COMMIT', []);
-      case 'rollback':
-        return this.rollback(request.handle);
-      case 'delete':
-        return this.delete(request.name);
-      case 'exists':
-        return this.files.exists(resolvePath(request.name));
-      case 'custom': {
-        const operation = this.customs[request.name];
-        if (!operation) throw new Error(`Unknown database operation "${request.name}"`);
-        return operation(this, request.args);
-      }
-    }
+  private readonly handlers: Handlers = {
+    open: (request) => this.open(request.name),
+    close: (request) => this.close(request.handle),
+    execute: (request) => this.execute(request.handle, request.sql, request.params),
+    executeAll: (request) => this.executeAll(request.handle, request.statements),
+    query: (request) => this.query(request.handle, request.sql, request.params),
+    queryArrays: (request) => this.queryArrays(request.handle, request.sql, request.params),
+    batch: (request) => this.batch(request.handle, request.sql, request.rows),
+    begin: (request) => this.run(request.handle, 'BEGIN'),
+    commit: (request) => this.run(request.handle, 'COMMIT'),
+    rollback: (request) => this.rollback(request.handle),
+    delete: (request) => this.delete(request.name),
+    exists: (request) => this.files.exists(resolvePath(request.name)),
+    custom: (request) => {
+      const operation = this.customs[request.name];
+      if (!operation) throw new Error(`Unknown database operation "${request.name}"`);
+      return operation(this, request.args);
+    },
+  };
+
+  /** Answers one request; a failure throws (as `SqliteError` where the engine failed). */
+  handle<K extends Operation>(request: Request<K>): Reply<K> {
+    return this.handlers[request.op](request);
   }
 
   /** The connection behind a handle, for custom operations. */
@@ -118,18 +120,36 @@ export class SqliteHost {
   private execute(handle: number, sql: string, params: readonly SqlValue[]): number {
     const connection = this.connection(handle);
     const before = this.totalChanges(connection);
+    this.guard(connection, () => this.step(connection, sql, params));
+    return this.totalChanges(connection) - before;
+  }
+
+  private executeAll(handle: number, statements: readonly string[]): number {
+    const connection = this.connection(handle);
+    const before = this.totalChanges(connection);
     this.guard(connection, () => {
-      const statement = this.statement(connection, sql);
-      try {
-        bind(statement, params, 0);
-        while (statement.step()) {
-          // rows of a statement run for its effect (PRAGMA answers) are dropped
-        }
-      } finally {
-        statement.reset(true);
-      }
+      for (const sql of statements) this.step(connection, sql, []);
     });
     return this.totalChanges(connection) - before;
+  }
+
+  private run(handle: number, sql: 'BEGIN' | 'COMMIT'): null {
+    const connection = this.connection(handle);
+    this.guard(connection, () => this.step(connection, sql, []));
+    return null;
+  }
+
+  /** Runs one statement to its end; rows of a statement run for its effect are dropped. */
+  private step(connection: Connection, sql: string, params: readonly SqlValue[]): void {
+    const statement = this.statement(connection, sql);
+    try {
+      bind(statement, params, 0);
+      while (statement.step()) {
+        // PRAGMA answers and the like
+      }
+    } finally {
+      statement.reset(true);
+    }
   }
 
   private query(handle: number, sql: string, params: readonly SqlValue[]): Row[] {
@@ -144,6 +164,21 @@ export class SqliteHost {
         statement.reset(true);
       }
       return rows;
+    });
+  }
+
+  private queryArrays(handle: number, sql: string, params: readonly SqlValue[]): ResultSet {
+    const connection = this.connection(handle);
+    return this.guard(connection, () => {
+      const statement = this.statement(connection, sql);
+      const rows: SqlCell[][] = [];
+      try {
+        bind(statement, params, 0);
+        while (statement.step()) rows.push(statement.get([]) as SqlCell[]);
+        return { columns: statement.columnCount ? statement.getColumnNames() : [], rows };
+      } finally {
+        statement.reset(true);
+      }
     });
   }
 
@@ -186,6 +221,10 @@ export class SqliteHost {
       return cached;
     }
     const statement = connection.db.prepare(sql);
+    if (this.holdsMore(connection, sql, statement)) {
+      statement.finalize();
+      throw new MultipleStatementsError(sql);
+    }
     cache.set(sql, statement);
     if (cache.size > statementCacheSize) {
       const [oldestSql, oldest] = cache.entries().next().value as [string, PreparedStatement];
@@ -195,9 +234,32 @@ export class SqliteHost {
     return statement;
   }
 
+  /**
+   * Whether the text goes on after the statement SQLite compiled from it. Preparing compiles the
+   * first statement only; what follows would be dropped without a word. White space, comments
+   * and empty statements (";") may follow; anything else counts, text that does not compile too.
+   */
+  private holdsMore(connection: Connection, sql: string, statement: PreparedStatement): boolean {
+    const { capi, wasm } = this.sqlite3;
+    // The compiled statement's text is the part of the input it was made from.
+    const tail = sql.slice(capi.sqlite3_sql(statement.pointer!).length);
+    if (tail.trim() === '') return false;
+    const stack = wasm.pstack.pointer;
+    try {
+      const out = wasm.pstack.allocPtr();
+      if (capi.sqlite3_prepare_v2(connection.db, tail, -1, out, 0) !== 0) return true;
+      const next = wasm.peekPtr(out);
+      if (!next) return false;
+      capi.sqlite3_finalize(next);
+      return true;
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
   private connection(handle: number): Connection {
     const connection = this.connections.get(handle);
-    if (!connection) throw new Error('The database handle is closed');
+    if (!connection) throw new DatabaseClosedError('The database handle is closed');
     return connection;
   }
 

@@ -6,7 +6,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ChannelEngine } from './channel_engine.ts';
 import { resolvePath, SqliteHost } from './host.ts';
 import type { CustomOperation, FileSystem } from './host.ts';
-import type { Request } from './protocol.ts';
+import type { Channel } from './protocol.ts';
 
 /** The default VFS's file system ("unix-none" over the module's memory file system in Node). */
 export function defaultFileSystem(sqlite3: Sqlite3Static): FileSystem {
@@ -41,17 +41,8 @@ export function defaultFileSystem(sqlite3: Sqlite3Static): FileSystem {
 
 export class InProcessSqlite extends ChannelEngine {
   constructor(readonly host: SqliteHost) {
-    super(
-      'sqlite-wasm in-process (memory file system)',
-      (request: Request) => {
-        try {
-          return Promise.resolve(host.handle(request));
-        } catch (error) {
-          return Promise.reject(error);
-        }
-      },
-      true,
-    );
+    const channel: Channel = async (request) => host.handle(request);
+    super('sqlite-wasm in-process (memory file system)', channel, true);
   }
 
   /** Writes a file into the engine's file system (tests: a stale side file). */

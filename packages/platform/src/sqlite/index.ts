@@ -4,4 +4,4 @@
 export * from './database.ts';
 export { openDatabase } from './open.ts';
 export type { OpenDatabaseOptions } from './open.ts';
-export { defaultSqliteEngine } from './default_engine.ts';
+export { defaultSqliteEngine, warmSqliteEngine } from './default_engine.ts';

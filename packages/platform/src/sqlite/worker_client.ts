@@ -1,34 +1,39 @@
 // The browser engine: sqlite-wasm in a module Worker, files persisted in OPFS by the
 // opfs-sahpool VFS (which needs no cross-origin isolation headers). One tab at a time.
 import { ChannelEngine } from './channel_engine.ts';
-import { DatabaseClosedError, DatabaseLockedError, SqliteError } from './database.ts';
-import type { Request, WireError, WorkerCall, WorkerReply } from './protocol.ts';
-import type { WorkerInit, WorkerReady } from './worker_server.ts';
+import { DatabaseClosedError } from './database.ts';
+import { fromWire } from './protocol.ts';
+import type {
+  Channel,
+  Operation,
+  Reply,
+  Request,
+  WorkerCall,
+  WorkerInit,
+  WorkerMessage,
+} from './protocol.ts';
+
+export interface SqliteWorkerEvents {
+  message: { readonly data: WorkerMessage };
+  error: { readonly message: string };
+}
+
+/** What the engine needs of its Worker (a browser Worker has it). */
+export interface SqliteWorker {
+  postMessage<K extends Operation>(message: WorkerInit | WorkerCall<K>): void;
+  addEventListener<K extends keyof SqliteWorkerEvents>(
+    type: K,
+    listener: (event: SqliteWorkerEvents[K]) => void,
+  ): void;
+  terminate(): void;
+}
 
 export interface WorkerSqliteOptions {
   /** Makes the worker; the default runs sqlite_worker.ts. Benchmarks and tests pass their own. */
-  createWorker?: () => Worker;
+  createWorker?: () => SqliteWorker;
   lockName?: string;
   lockWaitMilliseconds?: number;
   directory?: string;
-}
-
-export function errorFromWire(wire: WireError): Error {
-  switch (wire.name) {
-    case 'SqliteError':
-      return new SqliteError(wire.message, wire.code ?? 1, wire.codeName ?? 'SQLITE_ERROR');
-    case 'DatabaseLockedError':
-      return new DatabaseLockedError();
-    case 'DatabaseClosedError':
-      return new DatabaseClosedError(wire.message);
-    case 'TypeError':
-      return new TypeError(wire.message);
-    default: {
-      const error = new Error(wire.message);
-      error.name = wire.name;
-      return error;
-    }
-  }
 }
 
 /** Asks the browser to keep this origin's storage under storage pressure. */
@@ -47,30 +52,36 @@ export class WorkerSqlite extends ChannelEngine {
   persisted: Promise<boolean> = Promise.resolve(false);
 }
 
+interface Pending {
+  // Each reply answers the call with its id, so it is that call's reply type.
+  resolve(value: Reply): void;
+  reject(error: Error): void;
+}
+
 export async function createWorkerSqlite(options: WorkerSqliteOptions = {}): Promise<WorkerSqlite> {
-  const worker = options.createWorker
+  const worker: SqliteWorker = options.createWorker
     ? options.createWorker()
     : new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
         type: 'module',
         name: 'sqlite',
       });
-  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const pending = new Map<number, Pending>();
   let nextId = 1;
   let failure: Error | undefined;
 
   const ready = new Promise<void>((resolve, reject) => {
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply | WorkerReady>) => {
+    worker.addEventListener('message', (event) => {
       const data = event.data;
-      if ('type' in data) {
+      if (data.type === 'ready') {
         if (data.ok) resolve();
-        else reject(errorFromWire(data.error));
+        else reject(fromWire(data.error));
         return;
       }
       const call = pending.get(data.id);
       if (!call) return;
       pending.delete(data.id);
       if (data.ok) call.resolve(data.value);
-      else call.reject(errorFromWire(data.error!));
+      else call.reject(fromWire(data.error));
     });
     worker.addEventListener('error', (event) => {
       failure = new Error(`The database worker failed: ${event.message || 'could not load'}`);
@@ -95,12 +106,12 @@ export async function createWorkerSqlite(options: WorkerSqliteOptions = {}): Pro
     throw error;
   }
 
-  const channel = (request: Request): Promise<unknown> => {
+  const channel: Channel = <K extends Operation>(request: Request<K>) => {
     if (failure) return Promise.reject(failure);
-    return new Promise((resolve, reject) => {
+    return new Promise<Reply<K>>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request } satisfies WorkerCall);
+      worker.postMessage({ id, request } satisfies WorkerCall<K>);
     });
   };
   const engine = new WorkerSqlite(

@@ -2,30 +2,11 @@
 // and answers requests with a `SqliteHost`.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseLockedError } from './database.ts';
 import { SqliteHost } from './host.ts';
 import type { CustomOperation, FileSystem } from './host.ts';
-import type { WireError, WorkerCall, WorkerReply } from './protocol.ts';
-
-export interface WorkerInit {
-  type: 'init';
-  /** The Web Lock that marks the one tab holding the database. */
-  lockName: string;
-  /** How long to wait for the lock (a reloading tab may still hold it for a moment). */
-  lockWaitMilliseconds: number;
-  /** The OPFS directory of the VFS's file pool. */
-  directory: string;
-}
-
-export type WorkerReady =
-  { type: 'ready'; ok: true } | { type: 'ready'; ok: false; error: WireError };
-
-export function wireError(error: unknown): WireError {
-  if (error instanceof Error) {
-    const { code, codeName } = error as { code?: number; codeName?: string };
-    return { name: error.name, message: error.message, code, codeName };
-  }
-  return { name: 'Error', message: String(error) };
-}
+import { toWire } from './protocol.ts';
+import type { WorkerCall, WorkerInit, WorkerMessage } from './protocol.ts';
 
 function poolFileSystem(pool: SAHPoolUtil): FileSystem {
   return {
@@ -66,48 +47,41 @@ async function installPool(sqlite3: Sqlite3Static, directory: string): Promise<S
 
 /** Answers the engine's messages in this worker. */
 export function serveSqlite(options: { customs?: Record<string, CustomOperation> } = {}): void {
+  // The worker's global scope, as far as this file uses it.
   const scope = globalThis as unknown as {
-    postMessage(message: unknown): void;
-    addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+    postMessage(message: WorkerMessage): void;
+    addEventListener(
+      type: 'message',
+      listener: (event: MessageEvent<WorkerInit | WorkerCall>) => void,
+    ): void;
   };
   let host: Promise<SqliteHost> | undefined;
 
-  scope.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as WorkerInit | WorkerCall;
-    if ('type' in data && data.type === 'init') {
+  scope.addEventListener('message', (event) => {
+    const data = event.data;
+    if ('type' in data) {
       host = (async () => {
         if (!(await holdLock(data.lockName, data.lockWaitMilliseconds))) {
-          const locked = new Error('locked');
-          locked.name = 'DatabaseLockedError';
-          throw locked;
+          throw new DatabaseLockedError();
         }
         const sqlite3 = await sqlite3InitModule();
         const pool = await installPool(sqlite3, data.directory);
         return new SqliteHost(sqlite3, poolFileSystem(pool), options.customs);
       })();
       host.then(
-        () => scope.postMessage({ type: 'ready', ok: true } satisfies WorkerReady),
-        (error: unknown) =>
-          scope.postMessage({
-            type: 'ready',
-            ok: false,
-            error: wireError(error),
-          } satisfies WorkerReady),
+        () => scope.postMessage({ type: 'ready', ok: true }),
+        (error: unknown) => scope.postMessage({ type: 'ready', ok: false, error: toWire(error) }),
       );
       return;
     }
-    const call = data as WorkerCall;
+    const { id, request } = data;
     const started = host ?? Promise.reject(new Error('The database worker was not started'));
     started
-      .then((ready) => ready.handle(call.request))
+      .then((ready) => ready.handle(request))
       .then(
-        (value) => scope.postMessage({ id: call.id, ok: true, value } satisfies WorkerReply),
+        (value) => scope.postMessage({ type: 'reply', id, ok: true, value }),
         (error: unknown) =>
-          scope.postMessage({
-            id: call.id,
-            ok: false,
-            error: wireError(error),
-          } satisfies WorkerReply),
+          scope.postMessage({ type: 'reply', id, ok: false, error: toWire(error) }),
       );
   });
 }
