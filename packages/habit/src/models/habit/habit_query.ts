@@ -35,12 +35,15 @@ export class HabitQuery {
    */
   latest(date: LocalDate): Promise<HabitTimeframeEntry[]> {
     return this.read(async (executor) => {
+      const habits = await this.habitTable.queryLatestIn(executor, date);
+      if (habits.length === 0) return [];
+      for (const habit of habits) await this.withReminders(executor, habit);
+      const periods = await this.timeframes(executor, habits, date);
       const entries: HabitTimeframeEntry[] = [];
-      for (const habit of await this.habitTable.queryLatestIn(executor, date)) {
-        await this.withReminders(executor, habit);
-        const timeframe = await this.timeframe(executor, habit, date);
+      habits.forEach((habit, i) => {
+        const timeframe = periods[i];
         if (timeframe) entries.push({ habit, timeframe });
-      }
+      });
       return entries;
     });
   }
@@ -80,32 +83,56 @@ export class HabitQuery {
     return habit;
   }
 
-  /** The newest stored undeleted period holding the date, or a new one; none when nothing is due. */
-  private async timeframe(
+  /**
+   * For each habit, the newest stored undeleted period holding the date with its days (and, when
+   * the date is due, their actions), or a new unsaved one; none when nothing is due on the date.
+   * The periods of every habit come from one statement, as do their days: the table has no index
+   * on its habit, so a statement per habit would scan it once per habit.
+   */
+  private async timeframes(
     executor: SqlExecutor,
-    habit: Habit,
+    habits: Habit[],
     date: LocalDate,
-  ): Promise<Timeframe | undefined> {
-    const repetition = habit.goal.repetition;
-    const [stored] = await this.timeframeTable.queryUndeletedIn(executor, habit, date);
-    if (stored === undefined) {
-      const made = HabitTimeframe.toTimeframe(habit, date);
-      return made.contains(repetition, date) ? made : undefined;
+  ): Promise<(Timeframe | undefined)[]> {
+    const newest = new Map<string, Timeframe>();
+    for (const timeframe of await this.timeframeTable.queryAllUndeletedIn(executor, date)) {
+      const key = `${timeframe.habitId}|${timeframe.habitRevision}`;
+      if (!newest.has(key)) newest.set(key, timeframe);
     }
-    const days = await this.dayTable.queryWhereIn(executor, [stored.id]);
-    for (const day of days) stored.days.set(day.date.epochDays, day);
-    if (!stored.contains(repetition, date)) return undefined;
-    if (days.length > 0) {
-      const actions = await this.actionTable.queryWhereDatesIn(
-        executor,
-        habit.id,
-        habit.revision,
-        days.map((day) => day.date),
-      );
-      for (const action of actions) {
-        stored.days.get(action.day.epochDays)?.actions.set(action.id, action);
+    const stored = habits.map((habit) => newest.get(`${habit.id}|${habit.revision}`));
+    const byId = new Map<string, Timeframe>();
+    for (const timeframe of stored) if (timeframe) byId.set(timeframe.id, timeframe);
+    if (byId.size > 0) {
+      for (const day of await this.dayTable.queryWhereIn(executor, [...byId.keys()])) {
+        byId.get(day.timeframeId)?.days.set(day.date.epochDays, day);
       }
     }
-    return stored;
+    const periods: (Timeframe | undefined)[] = [];
+    for (const [i, habit] of habits.entries()) {
+      const repetition = habit.goal.repetition;
+      const timeframe = stored[i];
+      if (timeframe === undefined) {
+        const made = HabitTimeframe.toTimeframe(habit, date);
+        periods.push(made.contains(repetition, date) ? made : undefined);
+        continue;
+      }
+      if (!timeframe.contains(repetition, date)) {
+        periods.push(undefined);
+        continue;
+      }
+      if (timeframe.days.size > 0) {
+        const actions = await this.actionTable.queryWhereDatesIn(
+          executor,
+          habit.id,
+          habit.revision,
+          [...timeframe.days.values()].map((day) => day.date),
+        );
+        for (const action of actions) {
+          timeframe.days.get(action.day.epochDays)?.actions.set(action.id, action);
+        }
+      }
+      periods.push(timeframe);
+    }
+    return periods;
   }
 }

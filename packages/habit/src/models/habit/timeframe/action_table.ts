@@ -65,8 +65,10 @@ export class ActionTable extends TimestampedTable<Iterable<Action>, Action[]> {
     dates: Iterable<LocalDate>,
   ): Promise<Action[]> {
     const actions: Action[] = [];
+    // "+" leaves the habit indexes aside: left to itself the planner walks every action of the
+    // revision, where the date index finds the few of those dates.
     for (const chunk of chunksOf([...dates], 2)) {
-      const sql = `SELECT * FROM action WHERE habit_id = ? AND habit_revision = ? AND date IN (${placeholders(chunk.length)})`;
+      const sql = `SELECT * FROM action WHERE +habit_id = ? AND +habit_revision = ? AND date IN (${placeholders(chunk.length)})`;
       const params: SqlValue[] = [habitId, habitRevision, ...chunk.map((date) => date.epochDays)];
       for (const row of await executor.rawQuery(sql, params)) actions.push(Action.fromSql(row));
     }

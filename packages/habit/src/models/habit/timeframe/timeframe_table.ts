@@ -11,6 +11,10 @@ const UPSERT = `INSERT INTO timeframe (id, start_day, end_day, habit_id, habit_r
   WHERE id = ?1 AND updated_at <= ?7`;
 const UNDELETED =
   'SELECT * FROM timeframe WHERE start_day <= ?1 AND ?1 < end_day AND habit_id = ?2 AND habit_revision = ?3 AND state != 3 ORDER BY updated_at DESC';
+// Every habit's at once: the schema has no index on the habit columns, so one scan serves all
+// (and "+" keeps the planner from walking the updated_at index row by row, which is slower).
+const UNDELETED_ALL =
+  'SELECT * FROM timeframe WHERE start_day <= ?1 AND ?1 < end_day AND state != 3 ORDER BY +updated_at DESC';
 const LATEST =
   'SELECT * FROM timeframe WHERE ? <= start_day AND habit_id = ? AND habit_revision = ? ORDER BY start_day ASC';
 const BETWEEN =
@@ -57,6 +61,11 @@ export class TimeframeTable extends TimestampedTable<Iterable<Timeframe>, Timefr
 
   queryUndeletedIn(executor: SqlExecutor, habit: HabitKey, date: LocalDate): Promise<Timeframe[]> {
     return rows(executor, UNDELETED, [date.epochDays, habit.id, habit.revision]);
+  }
+
+  /** Every undeleted timeframe holding the date, whatever its habit, most recently updated first. */
+  queryAllUndeletedIn(executor: SqlExecutor, date: LocalDate): Promise<Timeframe[]> {
+    return rows(executor, UNDELETED_ALL, [date.epochDays]);
   }
 
   /** The revision's timeframes starting on or after the date, deleted ones too, earliest first. */
