@@ -1,6 +1,6 @@
 // The habit and its period on a date. Run in several zones: dates are calendar values and must not
 // move with the zone; only "today" (the active habits) follows the device's local date.
-import { LocalDate } from 'brimble';
+import { LocalDate, LocalTime } from 'brimble';
 import { FakeClock, useClock } from 'platform';
 import { Day_State, Habit_State, Timeframe_State } from 'solvane_grpc';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { DaysPerWeek, Goal, TimesPerWeek } from './goal.ts';
 import type { Repetition } from './goal.ts';
 import { Habit } from './habit.ts';
 import { HabitTimeframe } from './habit_timeframe.ts';
+import { TimeReminder } from './reminder/time_reminder.ts';
 import type { Day } from './timeframe/day.ts';
 import { Timeframe } from './timeframe/timeframe.ts';
 
@@ -196,31 +197,47 @@ describe('latest', () => {
     expect(await t.storage.database.rawQuery('SELECT * FROM timeframe')).toEqual([]);
   });
 
-  it('takes the newest undeleted stored period with its days and their actions', async () => {
-    const h = habit({ revision: 1, date: date(1), repetition: new TimesPerWeek(2) });
-    const week = (
-      id: string,
-      updatedAt: number,
-      state: Timeframe_State = Timeframe_State.UNCOMPLETED,
-    ) =>
-      new Timeframe({
-        id,
-        start: date(11),
-        end: date(18),
-        habitId: 'h',
-        habitRevision: 1,
-        updatedAt,
-        state,
-      });
+  it('takes each habit’s newest undeleted stored period with its days and their actions', async () => {
+    const h = habit({ revision: 2, date: date(1), repetition: new TimesPerWeek(2) });
+    const g = habit({ revision: 1, date: date(1) }, 'g');
+    const week = (id: string, updatedAt: number, fields: Partial<Timeframe> = {}) =>
+      Object.assign(
+        new Timeframe({
+          id,
+          start: date(11),
+          end: date(18),
+          habitId: 'h',
+          habitRevision: 2,
+          updatedAt,
+        }),
+        fields,
+      );
     const older = week('older', 1);
     const newer = week('newer', 2);
-    const gone = week('gone', 9, Timeframe_State.DELETED);
+    const gone = week('gone', 9, { state: Timeframe_State.DELETED });
+    // Another revision's period, and another habit's, both newer.
+    const otherRevision = week('old-revision', 10, { habitRevision: 1 });
+    const otherHabit = week('g-day', 11, {
+      habitId: 'g',
+      habitRevision: 1,
+      start: date(13),
+      end: date(14),
+    });
     const day = newer.day(date(12));
     day.add(1, 3);
-    await write([h], [older, newer, gone], [day, older.day(date(13)), gone.day(date(14))]);
+    await write(
+      [habit({ revision: 1, date: date(1) }), h, g],
+      [older, newer, gone, otherRevision, otherHabit],
+      [day, older.day(date(13)), gone.day(date(14))],
+    );
     await t.storage.transaction((tx) => t.actions.upsertTransaction(tx, day.actions.values()));
 
-    const [entry] = await t.habitQuery.latest(date(13));
+    const entries = await t.habitQuery.latest(date(13));
+    const byHabit = new Map(entries.map((e) => [e.habit.id, e]));
+    expect([...byHabit.keys()].sort()).toEqual(['g', 'h']);
+    expect(byHabit.get('g')?.timeframe.id).toBe('g-day');
+    const entry = byHabit.get('h')!;
+    expect(entry.habit.revision).toBe(2);
     expect(entry.timeframe.id).toBe('newer');
     expect(entry.timeframe.dirty).toBe(false);
     expect([...entry.timeframe.days.keys()]).toEqual([date(12).epochDays]);
@@ -254,16 +271,19 @@ describe('latest', () => {
     expect(entries.map((e) => e.timeframe.id)).toEqual(shown ? [period.id] : []);
   });
 
-  it('attaches each habit’s reminders and keeps the row order', async () => {
-    await write([
-      habit({ revision: 1, date: date(1) }, 'a'),
-      habit({ revision: 1, date: date(1) }, 'b'),
-    ]);
+  it('attaches each habit’s reminders', async () => {
+    const eight = new TimeReminder(new LocalTime(8, 0));
+    const a = habit({ revision: 1, date: date(1) }, 'a');
+    a.timeReminders.push(eight);
+    await write([a, habit({ revision: 1, date: date(1) }, 'b')]);
+    await t.storage.transaction((tx) => t.reminders.upsertTransaction(tx, [a]));
     const entries = await t.habitQuery.latest(date(13));
-    expect(entries.map((e) => [e.habit.id, e.timeframe.start.epochDays])).toEqual(
+    expect(
+      entries.map((e) => [e.habit.id, e.habit.timeReminders.length, e.timeframe.start.epochDays]),
+    ).toEqual(
       expect.arrayContaining([
-        ['a', 19_795],
-        ['b', 19_795],
+        ['a', 1, 19_795],
+        ['b', 0, 19_795],
       ]),
     );
     expect(entries).toHaveLength(2);
