@@ -147,7 +147,8 @@ async function record<T>(read: () => Promise<T>): Promise<[string, SqlValue[]][]
   return log;
 }
 
-const weeksStart = today.minus({ days: 7 * 13 - 1 + (today.weekday - 1) });
+// The 13 Monday-to-Sunday weeks ending with this one.
+const weeksStart = today.minus({ days: today.weekday - 1 + 7 * 12 });
 const weeksEnd = today.plus({ days: 7 - today.weekday });
 const latest = () => habitQuery.latest(today);
 const between = () =>
