@@ -4,8 +4,9 @@
 // Tests (`*.test.ts(x)`) may import any layer they declare, as dependency or devDependency.
 import path from 'node:path';
 
-// Tests, and the shared suites they run (`*_suite.ts`, `*_contract.ts`).
-const testFile = /(\.test\.tsx?|_suite\.tsx?|_contract\.tsx?)$/;
+// Tests, and what only they run: shared suites (`*_suite.ts`, `*_contract.ts`) and fixtures
+// (`*_fixture.ts`).
+const testFile = /(\.test\.tsx?|_suite\.tsx?|_contract\.tsx?|_fixture\.tsx?)$/;
 const runtimeOnly = /\/(testing|node)$/;
 
 /** The workspace package an import names, e.g. 'platform' for 'platform/sqlite/node'. */

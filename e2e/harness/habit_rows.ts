@@ -61,3 +61,22 @@ export function rawReadLoop(db: WasmDatabase, expected: number): number {
   if (rows.length !== expected) throw new Error(`read ${rows.length} rows, not ${expected}`);
   return elapsed;
 }
+
+/** Times both sides `rounds` times, alternating which goes first so neither always runs warm. */
+export async function alternateRounds(
+  rounds: number,
+  ours: () => Promise<number>,
+  raw: () => Promise<number>,
+): Promise<{ ours: number[]; raw: number[] }> {
+  const times = { ours: [] as number[], raw: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      times.ours.push(await ours());
+      times.raw.push(await raw());
+    } else {
+      times.raw.push(await raw());
+      times.ours.push(await ours());
+    }
+  }
+  return times;
+}

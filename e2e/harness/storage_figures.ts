@@ -3,7 +3,7 @@
 import { Databases, LocalStorage, Table } from 'lantrel';
 import { MemoryPreferences } from 'platform/testing';
 import type { SqliteEngine, SqlValue, Transaction } from 'platform';
-import { habitRead, habitRows, habitUpsert } from './habit_rows.ts';
+import { alternateRounds, habitRead, habitRows, habitUpsert } from './habit_rows.ts';
 
 /** How many rows the Table figures write. */
 export const tableRows = 2_000;
@@ -34,25 +34,6 @@ class HabitRowTable extends Table<readonly SqlValue[]> {
   ): Promise<void> {
     await transaction.batch(habitUpsert, rows);
   }
-}
-
-/** Times both sides `rounds` times, alternating which goes first so neither always runs warm. */
-export async function alternateRounds(
-  rounds: number,
-  ours: () => Promise<number>,
-  raw: () => Promise<number>,
-): Promise<{ ours: number[]; raw: number[] }> {
-  const times = { ours: [] as number[], raw: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      times.ours.push(await ours());
-      times.raw.push(await raw());
-    } else {
-      times.raw.push(await raw());
-      times.ours.push(await ours());
-    }
-  }
-  return times;
 }
 
 export async function storageFigures(

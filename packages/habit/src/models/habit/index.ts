@@ -1,0 +1,10 @@
+export { Daily, DaysPerWeek, Goal, Repetition, TimesPerWeek } from './goal.ts';
+export type { GoalFields } from './goal.ts';
+export { Habit, Times } from './habit.ts';
+export type { HabitFields, HabitKey } from './habit.ts';
+export { HabitQuery } from './habit_query.ts';
+export type { HabitTimeframeEntry } from './habit_query.ts';
+export { HabitTable } from './habit_table.ts';
+export { HabitTimeframe } from './habit_timeframe.ts';
+export * from './reminder/index.ts';
+export * from './timeframe/index.ts';

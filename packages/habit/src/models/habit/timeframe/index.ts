@@ -1,0 +1,10 @@
+export { Action } from './action.ts';
+export type { ActionFields } from './action.ts';
+export { ActionTable } from './action_table.ts';
+export { Day } from './day.ts';
+export type { DayFields } from './day.ts';
+export { DayTable } from './day_table.ts';
+export { Timeframe } from './timeframe.ts';
+export type { TimeframeFields } from './timeframe.ts';
+export { TimeframeQuery } from './timeframe_query.ts';
+export { TimeframeTable } from './timeframe_table.ts';
