@@ -8,8 +8,11 @@ import {
   type Auth,
 } from 'firebase/auth';
 import {
+  FirebaseAnalyticsClient,
   FirebaseRemoteConfigClient,
+  LocalAnalyticsClient,
   LocalRemoteConfigClient,
+  type AnalyticsClient,
   type RemoteConfigClient,
 } from 'platform';
 import { buildSettings, isConfiguredProject, type FirebaseWebConfig } from './build_settings.ts';
@@ -34,6 +37,7 @@ export async function loadFirebase(
 
 const authentications = new WeakMap<FirebaseApp, Auth>();
 const configs = new WeakMap<FirebaseApp, RemoteConfigClient>();
+const analytics = new WeakMap<FirebaseApp, AnalyticsClient>();
 
 function hasBrowserStorage(): boolean {
   return typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
@@ -78,5 +82,22 @@ export const FirebaseServices = {
       configs.set(app, config);
     }
     return config;
+  },
+
+  /**
+   * The app's analytics client. Without a configured backend project it is a local one that keeps
+   * the events in memory and sends nothing.
+   */
+  analytics(app: FirebaseApp): AnalyticsClient {
+    let client = analytics.get(app);
+    if (client === undefined) {
+      const options = app.options as Partial<FirebaseWebConfig>;
+      client =
+        hasBrowserStorage() && isConfiguredProject(options)
+          ? new FirebaseAnalyticsClient(app)
+          : new LocalAnalyticsClient();
+      analytics.set(app, client);
+    }
+    return client;
   },
 };

@@ -5,6 +5,7 @@ import {
   FakeClock,
   FakeRemoteConfigClient,
   FakeReviewClient,
+  LocalAnalyticsClient,
   LocalRemoteConfigClient,
   MemoryPreferences,
   useClock as installClock,
@@ -154,6 +155,9 @@ describe('DynamicConfiguration', () => {
 
   it('requests nothing without a configured project', async () => {
     const app = await loadFirebase(undefined, 'misc-config');
+    const analytics = FirebaseServices.analytics(app);
+    expect(analytics).toBeInstanceOf(LocalAnalyticsClient);
+    expect(FirebaseServices.analytics(app)).toBe(analytics);
     const client = FirebaseServices.config(app);
     expect(client).toBeInstanceOf(LocalRemoteConfigClient);
     expect(FirebaseServices.config(app)).toBe(client);
