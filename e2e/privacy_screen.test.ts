@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { FakeClock, useClock } from '../packages/platform/src/clock/clock.ts';
+import { FakeClock, useClock as installClock } from '../packages/platform/src/clock/clock.ts';
 import { FakePrivacyScreen } from '../packages/platform/src/privacy_screen/fake_privacy_screen.ts';
 import { launchBrowser } from './support/browser.ts';
 import { awayAndBack, openPlatformHarness, type PlatformPage } from './support/platform.ts';
@@ -65,7 +65,7 @@ async function browserScreen(): Promise<Subject> {
 
 async function fakeScreen(): Promise<Subject> {
   const clock = new FakeClock(1_700_000_000_000);
-  const restore = useClock(clock);
+  const restore = installClock(clock);
   const screen = new FakePrivacyScreen();
   let away = { covered: false, locked: false };
   return {

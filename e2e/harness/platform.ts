@@ -54,9 +54,7 @@ const lockedLists: boolean[][] = [];
 const brightnessLists: Brightness[][] = [];
 
 const harness = {
-  initialState: lifecycle.state,
   lifecycle: () => ({ state: lifecycle.state, states: [...states] }),
-  storedStates: () => JSON.parse(sessionStorage.getItem('lifecycle-states') ?? '[]') as string[],
 
   canAuthenticate: () => deviceAuthentication.canAuthenticate(),
   enroll: (reason: string) => outcome(deviceAuthentication.enroll(reason)),

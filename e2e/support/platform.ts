@@ -24,9 +24,9 @@ export interface PlatformPage {
  */
 export async function openPlatformHarness(
   browser: Browser,
-  options: { host?: 'localhost' | '127.0.0.1' } = {},
+  options: { host?: 'localhost' | '127.0.0.1'; context?: BrowserContext } = {},
 ): Promise<PlatformPage> {
-  const context = await newPhoneContext(browser);
+  const context = options.context ?? (await newPhoneContext(browser));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

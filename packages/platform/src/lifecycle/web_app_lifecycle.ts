@@ -23,13 +23,12 @@ export class WebAppLifecycle extends ObservedAppLifecycle {
     this.focused = focused;
     if (!window || !document) return;
     const update = () => this.moveTo(this.read());
-    window.addEventListener('focus', (event) => {
-      if (event.target !== window) return; // a control's focus, not the window's
+    // Not in the capture phase: there a control's focus and blur would arrive too.
+    window.addEventListener('focus', () => {
       this.focused = true;
       update();
     });
-    window.addEventListener('blur', (event) => {
-      if (event.target !== window) return;
+    window.addEventListener('blur', () => {
       this.focused = false;
       update();
     });
