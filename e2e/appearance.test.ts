@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { FakeAppearance } from '../packages/platform/src/appearance/fake_appearance.ts';
 import type { Brightness, StatusBarStyle } from '../packages/platform/src/appearance/appearance.ts';
 import { launchBrowser } from './support/browser.ts';
+import { describeContract } from './support/contract.ts';
 import { openPlatformHarness } from './support/platform.ts';
 
 let browser: Browser;
@@ -24,7 +25,7 @@ interface Subject {
 }
 
 async function browserAppearance(): Promise<Subject> {
-  const { call, page, context, errors } = await openPlatformHarness(browser);
+  const { call, page, close } = await openPlatformHarness(browser);
   return {
     brightness: () => call('brightness'),
     listen: async () => {
@@ -38,10 +39,7 @@ async function browserAppearance(): Promise<Subject> {
     },
     setStatusBarStyle: (style) => call('setStatusBarStyle', style),
     statusBarStyle: async () => (await call('statusBar')).style,
-    close: async () => {
-      expect(errors).toEqual([]);
-      await context.close();
-    },
+    close,
   };
 }
 
@@ -61,17 +59,9 @@ async function fakeAppearance(): Promise<Subject> {
   };
 }
 
-describe.each([
-  ['browser', browserAppearance],
-  ['double', fakeAppearance],
-])('%s appearance', (_name, make) => {
-  let subject: Subject;
-  afterEach(async () => {
-    await subject?.close();
-  });
-
+describeContract('appearance', { browser: browserAppearance, double: fakeAppearance }, (make) => {
   it('follows the device brightness, telling each new listener the current one', async () => {
-    subject = await make();
+    const subject = await make();
     expect(await subject.brightness()).toBe('light');
     const early = await subject.listen();
     await subject.deviceTurns('dark');
@@ -84,7 +74,7 @@ describe.each([
   });
 
   it('keeps the status-bar style last set', async () => {
-    subject = await make();
+    const subject = await make();
     expect(await subject.statusBarStyle()).toBe('dark');
     await subject.setStatusBarStyle('light');
     expect(await subject.statusBarStyle()).toBe('light');
@@ -104,7 +94,6 @@ describe('browser appearance', () => {
     ]);
     await platform.call('setStatusBarStyle', 'dark');
     expect((await platform.call('statusBar')).colors[0]).toEqual(['', '#ffffff']);
-    expect(platform.errors).toEqual([]);
-    await context.close();
+    await platform.close();
   });
 });

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { FakeDeviceAuthentication } from '../packages/platform/src/device_auth/fake_device_authentication.ts';
 import { DeviceAuthenticationError } from '../packages/platform/src/device_auth/device_authentication.ts';
 import { launchBrowser } from './support/browser.ts';
+import { describeContract } from './support/contract.ts';
 import { openPlatformHarness, type PlatformPage } from './support/platform.ts';
 
 type Outcome = boolean | { code: string } | { error: string };
@@ -76,10 +77,7 @@ async function browserAuthentication(): Promise<
     },
     // Only verified prompts leave a trace in the authenticator.
     prompts: async () => prompts,
-    close: async () => {
-      expect(platform.errors).toEqual([]);
-      await context.close();
-    },
+    close: platform.close,
   };
 }
 
@@ -107,53 +105,49 @@ async function fakeAuthentication(): Promise<Subject> {
   };
 }
 
-describe.each([
-  ['browser', browserAuthentication],
-  ['double', fakeAuthentication],
-])('%s device authentication', (_name, make) => {
-  let subject: Subject;
-  afterEach(async () => {
-    await subject?.close();
-  });
+describeContract(
+  'device authentication',
+  { browser: browserAuthentication, double: fakeAuthentication },
+  (make) => {
+    it('authenticates only once enrolled, and then for as long as the person verifies', async () => {
+      const subject = await make();
+      expect(await subject.canAuthenticate()).toBe(false);
+      expect(await subject.authenticate()).toEqual({ code: 'NotEnrolled' });
+      expect(await subject.enroll()).toBe(true);
+      expect(await subject.canAuthenticate()).toBe(true);
+      expect(await subject.authenticate()).toBe(true);
+      await subject.personVerifies(false);
+      expect(await subject.authenticate()).toBe(false);
+      await subject.personVerifies(true);
+      expect(await subject.authenticate()).toBe(true);
+    });
 
-  it('authenticates only once enrolled, and then for as long as the person verifies', async () => {
-    subject = await make();
-    expect(await subject.canAuthenticate()).toBe(false);
-    expect(await subject.authenticate()).toEqual({ code: 'NotEnrolled' });
-    expect(await subject.enroll()).toBe(true);
-    expect(await subject.canAuthenticate()).toBe(true);
-    expect(await subject.authenticate()).toBe(true);
-    await subject.personVerifies(false);
-    expect(await subject.authenticate()).toBe(false);
-    await subject.personVerifies(true);
-    expect(await subject.authenticate()).toBe(true);
-  });
+    it('stays unenrolled when the person does not verify the enrolment', async () => {
+      const subject = await make();
+      await subject.personVerifies(false);
+      expect(await subject.enroll()).toBe(false);
+      expect(await subject.canAuthenticate()).toBe(false);
+      expect(await subject.authenticate()).toEqual({ code: 'NotEnrolled' });
+    });
 
-  it('stays unenrolled when the person does not verify the enrolment', async () => {
-    subject = await make();
-    await subject.personVerifies(false);
-    expect(await subject.enroll()).toBe(false);
-    expect(await subject.canAuthenticate()).toBe(false);
-    expect(await subject.authenticate()).toEqual({ code: 'NotEnrolled' });
-  });
+    it('reports NotAvailable without an authenticator, also once enrolled', async () => {
+      const subject = await make();
+      expect(await subject.enroll()).toBe(true);
+      await subject.removeAuthenticator();
+      expect(await subject.canAuthenticate()).toBe(false);
+      expect(await subject.authenticate()).toEqual({ code: 'NotAvailable' });
+      expect(await subject.enroll()).toEqual({ code: 'NotAvailable' });
+    });
 
-  it('reports NotAvailable without an authenticator, also once enrolled', async () => {
-    subject = await make();
-    expect(await subject.enroll()).toBe(true);
-    await subject.removeAuthenticator();
-    expect(await subject.canAuthenticate()).toBe(false);
-    expect(await subject.authenticate()).toEqual({ code: 'NotAvailable' });
-    expect(await subject.enroll()).toEqual({ code: 'NotAvailable' });
-  });
-
-  it('joins a second request to the open one: one prompt, one answer', async () => {
-    subject = await make();
-    expect(await subject.enroll()).toBe(true);
-    const before = await subject.prompts();
-    expect(await subject.authenticateTwice()).toEqual([true, true]);
-    expect((await subject.prompts()) - before).toBe(1);
-  });
-});
+    it('joins a second request to the open one: one prompt, one answer', async () => {
+      const subject = await make();
+      expect(await subject.enroll()).toBe(true);
+      const before = await subject.prompts();
+      expect(await subject.authenticateTwice()).toEqual([true, true]);
+      expect((await subject.prompts()) - before).toBe(1);
+    });
+  },
+);
 
 describe('browser device authentication', () => {
   it('keeps the enrolment over a reload, and a new enrolment replaces the credential', async () => {
@@ -175,7 +169,6 @@ describe('browser device authentication', () => {
     await addAuthenticator(await platform.context.newCDPSession(platform.page));
     expect(await platform.call('enroll', reason)).toEqual({ code: 'NotAvailable' });
     expect(await platform.call('canAuthenticate')).toBe(false);
-    expect(platform.errors).toEqual([]);
-    await platform.context.close();
+    await platform.close();
   });
 });

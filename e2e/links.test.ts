@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FakeLinkOpener } from '../packages/platform/src/links/fake_link_opener.ts';
 import { launchBrowser } from './support/browser.ts';
+import { describeContract } from './support/contract.ts';
 import { openPlatformHarness, type PlatformPage } from './support/platform.ts';
 
 let browser: Browser;
@@ -45,10 +46,7 @@ async function browserOpener(): Promise<Subject & { popups: Page[] }> {
       return settled;
     },
     opened: async () => popups.map((popup) => popup.url()),
-    close: async () => {
-      expect(platform.errors).toEqual([]);
-      await context.close();
-    },
+    close: platform.close,
   };
 }
 
@@ -61,17 +59,9 @@ async function fakeOpener(): Promise<Subject> {
   };
 }
 
-describe.each([
-  ['browser', browserOpener],
-  ['double', fakeOpener],
-])('%s link opener', (_name, make) => {
-  let subject: Subject;
-  afterEach(async () => {
-    await subject?.close();
-  });
-
+describeContract('link opener', { browser: browserOpener, double: fakeOpener }, (make) => {
   it('opens each address, and settles quietly for one that cannot be opened', async () => {
-    subject = await make();
+    const subject = await make();
     const target = new URL('away.html?from=settings', inject('harnessUrl'));
     target.hostname = 'localhost';
     expect(await subject.open(target.href)).toBe(true);

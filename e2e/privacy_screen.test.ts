@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { FakeClock, useClock as installClock } from '../packages/platform/src/clock/clock.ts';
 import { FakePrivacyScreen } from '../packages/platform/src/privacy_screen/fake_privacy_screen.ts';
 import { launchBrowser } from './support/browser.ts';
+import { describeContract } from './support/contract.ts';
 import { awayAndBack, openPlatformHarness, type PlatformPage } from './support/platform.ts';
 
 let browser: Browser;
@@ -56,10 +57,7 @@ async function browserScreen(): Promise<Subject> {
       );
       return (await call('cover')) !== null;
     },
-    close: async () => {
-      expect(platform.errors).toEqual([]);
-      await platform.context.close();
-    },
+    close: platform.close,
   };
 }
 
@@ -95,22 +93,14 @@ async function fakeScreen(): Promise<Subject> {
   };
 }
 
-describe.each([
-  ['browser', browserScreen],
-  ['double', fakeScreen],
-])('%s privacy screen', (_name, make) => {
-  let subject: Subject;
-  afterEach(async () => {
-    await subject?.close();
-  });
-
+describeContract('privacy screen', { browser: browserScreen, double: fakeScreen }, (make) => {
   it.each([
     // lock after (s), away (ms), locked on return
     [0, 100, true],
     [1, 1_300, true],
     [60, 100, false],
   ])('locked after %ss, away %sms: locked %s', async (seconds, away, locked) => {
-    subject = await make();
+    const subject = await make();
     expect(await subject.enable(seconds)).toBe('ok');
     await subject.awayFor(away);
     expect(await subject.locked()).toBe(locked);
@@ -120,7 +110,7 @@ describe.each([
   });
 
   it('stays open while disabled, and tells each new listener the current state', async () => {
-    subject = await make();
+    const subject = await make();
     const early = await subject.listen();
     await subject.awayFor(100);
     expect([await subject.locked(), await subject.whileAway()]).toEqual([
@@ -137,7 +127,7 @@ describe.each([
   });
 
   it('locks at once on request, keeps the lock across a new delay, and disabling opens it', async () => {
-    subject = await make();
+    const subject = await make();
     expect(await subject.enable(300)).toBe('ok');
     await subject.lock();
     expect(await subject.enable(5)).toBe('ok');
@@ -154,7 +144,7 @@ describe.each([
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])(
     'refuses a delay of %s, keeping the earlier one',
     async (seconds) => {
-      subject = await make();
+      const subject = await make();
       expect(await subject.enable(seconds)).toBe('RangeError');
       await subject.awayFor(100);
       expect(await subject.locked()).toBe(false);
@@ -175,7 +165,6 @@ describe('browser privacy screen', () => {
       background: 'rgba(255, 255, 255, 0.5)',
       filter: 'blur(24px)',
     });
-    expect(platform.errors).toEqual([]);
-    await platform.context.close();
+    await platform.close();
   });
 });

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser.ts';
 
@@ -11,6 +11,8 @@ export interface PlatformPage {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** Checks that the page raised no error, and closes its context. */
+  close(): Promise<void>;
   /** Calls a function of the harness page and hands back its (awaited) answer. */
   call<K extends Method>(
     name: K,
@@ -40,7 +42,11 @@ export async function openPlatformHarness(
         (window.platformHarness[name] as (...a: unknown[]) => unknown)(...(args as unknown[])),
       [name, args] as const,
     )) as PlatformPage['call'];
-  return { context, page, errors, call };
+  const close = async () => {
+    expect(errors).toEqual([]);
+    await context.close();
+  };
+  return { context, page, errors, call, close };
 }
 
 /**

@@ -43,6 +43,20 @@ function hasBrowserStorage(): boolean {
   return typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
 }
 
+/** Whether the app's Firebase clients can reach a real backend project from here. */
+function servesProject(app: FirebaseApp): boolean {
+  return hasBrowserStorage() && isConfiguredProject(app.options as Partial<FirebaseWebConfig>);
+}
+
+function once<T>(made: WeakMap<FirebaseApp, T>, app: FirebaseApp, make: () => T): T {
+  let client = made.get(app);
+  if (client === undefined) {
+    client = make();
+    made.set(app, client);
+  }
+  return client;
+}
+
 /** The per-app clients of a backend app; the same client for the same app on every call. */
 export const FirebaseServices = {
   /**
@@ -72,16 +86,9 @@ export const FirebaseServices = {
    * one that keeps the defaults and requests nothing.
    */
   config(app: FirebaseApp): RemoteConfigClient {
-    let config = configs.get(app);
-    if (config === undefined) {
-      const options = app.options as Partial<FirebaseWebConfig>;
-      config =
-        hasBrowserStorage() && isConfiguredProject(options)
-          ? new FirebaseRemoteConfigClient(app)
-          : new LocalRemoteConfigClient();
-      configs.set(app, config);
-    }
-    return config;
+    return once(configs, app, () =>
+      servesProject(app) ? new FirebaseRemoteConfigClient(app) : new LocalRemoteConfigClient(),
+    );
   },
 
   /**
@@ -89,15 +96,8 @@ export const FirebaseServices = {
    * the events in memory and sends nothing.
    */
   analytics(app: FirebaseApp): AnalyticsClient {
-    let client = analytics.get(app);
-    if (client === undefined) {
-      const options = app.options as Partial<FirebaseWebConfig>;
-      client =
-        hasBrowserStorage() && isConfiguredProject(options)
-          ? new FirebaseAnalyticsClient(app)
-          : new LocalAnalyticsClient();
-      analytics.set(app, client);
-    }
-    return client;
+    return once(analytics, app, () =>
+      servesProject(app) ? new FirebaseAnalyticsClient(app) : new LocalAnalyticsClient(),
+    );
   },
 };

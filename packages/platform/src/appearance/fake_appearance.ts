@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { StateStream } from '../stream/state_stream.ts';
+import { StateStream } from '../shared/state_stream.ts';
 import type { Appearance, Brightness, StatusBarStyle } from './appearance.ts';
 
 /** The test double of the appearance: `setBrightness` is the person changing the setting; the status-bar styles set are kept in order. */

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
-import { StateStream } from '../stream/state_stream.ts';
+import { StateStream } from '../shared/state_stream.ts';
 import type { Appearance, Brightness, StatusBarStyle } from './appearance.ts';
+import { instanceSlot } from '../shared/instance_slot.ts';
 
 /** The bar colours behind each status-bar style; content is drawn in the contrasting colour. */
 export interface StatusBarColors {
@@ -61,19 +62,14 @@ export class WebAppearance implements Appearance {
   }
 }
 
-let current: Appearance | undefined;
+const slot = instanceSlot<Appearance>(() => new WebAppearance());
 
 /** The appearance in use: the one installed with `installAppearance`, else the browser's. */
 export function currentAppearance(): Appearance {
-  current ??= new WebAppearance();
-  return current;
+  return slot.current();
 }
 
 /** Replaces the appearance (tests); returns a function that restores the previous one. */
 export function installAppearance(appearance: Appearance): () => void {
-  const previous = current;
-  current = appearance;
-  return () => {
-    current = previous;
-  };
+  return slot.install(appearance);
 }

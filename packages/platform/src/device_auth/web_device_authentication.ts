@@ -10,6 +10,7 @@ import {
   type DeviceAuthenticationOptions,
 } from './device_authentication.ts';
 import { PromptQueue } from './prompt_queue.ts';
+import { instanceSlot } from '../shared/instance_slot.ts';
 
 // In the browser, device authentication is WebAuthn with the device's own (platform)
 // authenticator and user verification: Touch ID, Windows Hello, the Android screen lock. Enrolling
@@ -197,19 +198,14 @@ export class WebDeviceAuthentication implements DeviceAuthentication {
   }
 }
 
-let current: DeviceAuthentication | undefined;
+const slot = instanceSlot<DeviceAuthentication>(() => new WebDeviceAuthentication());
 
 /** The device authentication in use: the one installed with `installDeviceAuthentication`, else WebAuthn. */
 export function currentDeviceAuthentication(): DeviceAuthentication {
-  current ??= new WebDeviceAuthentication();
-  return current;
+  return slot.current();
 }
 
 /** Replaces the device authentication (tests); returns a function that restores the previous one. */
 export function installDeviceAuthentication(authentication: DeviceAuthentication): () => void {
-  const previous = current;
-  current = authentication;
-  return () => {
-    current = previous;
-  };
+  return slot.install(authentication);
 }

@@ -1,5 +1,5 @@
 import { skip, type Subscription } from 'rxjs';
-import { StateStream } from '../stream/state_stream.ts';
+import { StateStream } from '../shared/state_stream.ts';
 
 // The application's lifecycle as observers see it: in the foreground and taking input
 // (resumed), shown without input (inactive), not shown (hidden), suspended (paused), or no longer

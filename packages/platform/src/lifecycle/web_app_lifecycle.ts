@@ -3,6 +3,7 @@ import {
   type AppLifecycle,
   type AppLifecycleState,
 } from './app_lifecycle.ts';
+import { instanceSlot } from '../shared/instance_slot.ts';
 
 /**
  * The lifecycle of the page. A page that is shown and has the focus is resumed; shown without the
@@ -71,19 +72,14 @@ export class WebAppLifecycle extends ObservedAppLifecycle {
   }
 }
 
-let current: AppLifecycle | undefined;
+const slot = instanceSlot<AppLifecycle>(() => new WebAppLifecycle());
 
 /** The lifecycle in use: the one installed with `installAppLifecycle`, else the page's. */
 export function currentAppLifecycle(): AppLifecycle {
-  current ??= new WebAppLifecycle();
-  return current;
+  return slot.current();
 }
 
 /** Replaces the lifecycle (tests); returns a function that restores the previous one. */
 export function installAppLifecycle(lifecycle: AppLifecycle): () => void {
-  const previous = current;
-  current = lifecycle;
-  return () => {
-    current = previous;
-  };
+  return slot.install(lifecycle);
 }

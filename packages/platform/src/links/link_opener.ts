@@ -1,4 +1,5 @@
 // Opening an address in the browser, apart from the program.
+import { instanceSlot } from '../shared/instance_slot.ts';
 
 export interface LinkOpener {
   /** Opens the address; resolves whether or not it could be opened, and never rejects. */
@@ -21,19 +22,14 @@ export class WebLinkOpener implements LinkOpener {
   }
 }
 
-let current: LinkOpener | undefined;
+const slot = instanceSlot<LinkOpener>(() => new WebLinkOpener());
 
 /** The link opener in use: the one installed with `installLinkOpener`, else the browser's. */
 export function currentLinkOpener(): LinkOpener {
-  current ??= new WebLinkOpener();
-  return current;
+  return slot.current();
 }
 
 /** Replaces the link opener (tests); returns a function that restores the previous one. */
 export function installLinkOpener(opener: LinkOpener): () => void {
-  const previous = current;
-  current = opener;
-  return () => {
-    current = previous;
-  };
+  return slot.install(opener);
 }

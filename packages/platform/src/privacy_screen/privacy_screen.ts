@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { currentClock } from '../clock/clock.ts';
-import { StateStream } from '../stream/state_stream.ts';
+import { StateStream } from '../shared/state_stream.ts';
 
 // The app-switcher privacy screen: while enabled, it covers the program whenever the program is in
 // the background, so the app switcher shows no content, and it reports itself locked once the

@@ -3,6 +3,7 @@ import {
   type PrivacyScreen,
   type PrivacyScreenStyle,
 } from './privacy_screen.ts';
+import { instanceSlot } from '../shared/instance_slot.ts';
 
 function cssColor(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
@@ -75,19 +76,14 @@ export class WebPrivacyScreen extends BackgroundPrivacyScreen {
   }
 }
 
-let current: PrivacyScreen | undefined;
+const slot = instanceSlot<PrivacyScreen>(() => new WebPrivacyScreen());
 
 /** The privacy screen in use: the one installed with `installPrivacyScreen`, else the browser's. */
 export function currentPrivacyScreen(): PrivacyScreen {
-  current ??= new WebPrivacyScreen();
-  return current;
+  return slot.current();
 }
 
 /** Replaces the privacy screen (tests); returns a function that restores the previous one. */
 export function installPrivacyScreen(screen: PrivacyScreen): () => void {
-  const previous = current;
-  current = screen;
-  return () => {
-    current = previous;
-  };
+  return slot.install(screen);
 }
