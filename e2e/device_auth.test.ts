@@ -164,6 +164,25 @@ describe('browser device authentication', () => {
     await subject.close();
   });
 
+  it.each([
+    ['not a text', '5'],
+    ['not base64url', '"not an id!"'],
+  ])(
+    'takes a stored credential id that is %s as no enrolment, which a new one mends',
+    async (_case, stored) => {
+      const subject = await browserAuthentication();
+      await subject.platform.page.evaluate(
+        (stored) => localStorage.setItem('kestrio.device-auth-credential', stored),
+        stored,
+      );
+      expect(await subject.canAuthenticate()).toBe(false);
+      expect(await subject.authenticate()).toEqual({ code: 'NotEnrolled' });
+      expect(await subject.enroll()).toBe(true);
+      expect(await subject.authenticate()).toBe(true);
+      await subject.close();
+    },
+  );
+
   it('reports NotAvailable where the address cannot use WebAuthn (an IP address)', async () => {
     const platform = await openPlatformHarness(browser, { host: '127.0.0.1' });
     await addAuthenticator(await platform.context.newCDPSession(platform.page));

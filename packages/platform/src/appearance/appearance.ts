@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 
 export type Brightness = 'light' | 'dark';
 
-/** The colour of the status bar's content: 'light' icons and text (over a dark program), or 'dark'. */
+/** The colour of the status bar's icons and text: 'light' (over a dark program) or 'dark'. */
 export type StatusBarStyle = 'light' | 'dark';
 
 export interface Appearance {

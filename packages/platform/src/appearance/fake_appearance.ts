@@ -2,7 +2,10 @@ import type { Observable } from 'rxjs';
 import { StateStream } from '../shared/state_stream.ts';
 import type { Appearance, Brightness, StatusBarStyle } from './appearance.ts';
 
-/** The test double of the appearance: `setBrightness` is the person changing the setting; the status-bar styles set are kept in order. */
+/**
+ * The test double of the appearance: `setBrightness` is the person changing the setting; the
+ * status-bar styles set are kept in order.
+ */
 export class FakeAppearance implements Appearance {
   private readonly brightnessState: StateStream<Brightness>;
   readonly statusBarStyles: StatusBarStyle[] = [];

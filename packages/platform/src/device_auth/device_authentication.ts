@@ -27,7 +27,7 @@ export class DeviceAuthenticationError extends Error {
   }
 }
 
-/** How the platform should ask. Platforms take what they can; a browser decides all of these itself. */
+/** How the platform should ask. Each platform takes what it can; a browser decides all itself. */
 export interface DeviceAuthenticationOptions {
   /** Let the platform show its own error dialogs. */
   useErrorDialogs?: boolean;

@@ -200,12 +200,12 @@ export class WebDeviceAuthentication implements DeviceAuthentication {
 
 const slot = instanceSlot<DeviceAuthentication>(() => new WebDeviceAuthentication());
 
-/** The device authentication in use: the one installed with `installDeviceAuthentication`, else WebAuthn. */
+/** The device authentication in use: the installed one, else WebAuthn. */
 export function currentDeviceAuthentication(): DeviceAuthentication {
   return slot.current();
 }
 
-/** Replaces the device authentication (tests); returns a function that restores the previous one. */
+/** Replaces the device authentication (tests); returns a function restoring the previous one. */
 export function installDeviceAuthentication(authentication: DeviceAuthentication): () => void {
   return slot.install(authentication);
 }

@@ -34,7 +34,10 @@ export interface PrivacyScreen {
   readonly lockedChanges: Observable<boolean>;
 }
 
-/** The rules shared by the browser's screen and the test double; subclasses say when the program leaves and returns. */
+/**
+ * The rules shared by the browser's screen and the test double; subclasses say when the program
+ * leaves and returns, and how the cover is put up.
+ */
 export abstract class BackgroundPrivacyScreen implements PrivacyScreen {
   private readonly lockState = new StateStream(false);
   private settings: { lockAfterMilliseconds: number; style: PrivacyScreenStyle } | null = null;
@@ -48,6 +51,10 @@ export abstract class BackgroundPrivacyScreen implements PrivacyScreen {
   }
   get lockedChanges(): Observable<boolean> {
     return this.lockState.changes;
+  }
+  /** The delay while enabled, else null. */
+  get lockAfterSeconds(): number | null {
+    return this.settings && this.settings.lockAfterMilliseconds / 1000;
   }
   /** The cover's look while enabled, else null. */
   get style(): PrivacyScreenStyle | null {
