@@ -14,3 +14,15 @@ export type {
   SchedulerCall,
   ShownNotification,
 } from './notifications/fake_notification_scheduler.ts';
+export { FakeAnalyticsClient } from './analytics/fake_analytics_client.ts';
+export { FakeDeviceAuthentication } from './device_auth/fake_device_authentication.ts';
+export type { DeviceAuthenticationPrompt } from './device_auth/fake_device_authentication.ts';
+export { installDeviceAuthentication } from './device_auth/web_device_authentication.ts';
+export { FakePrivacyScreen } from './privacy_screen/fake_privacy_screen.ts';
+export { installPrivacyScreen } from './privacy_screen/web_privacy_screen.ts';
+export { FakeAppLifecycle } from './lifecycle/fake_app_lifecycle.ts';
+export { installAppLifecycle } from './lifecycle/web_app_lifecycle.ts';
+export { FakeAppearance } from './appearance/fake_appearance.ts';
+export { installAppearance } from './appearance/web_appearance.ts';
+export { FakeLinkOpener } from './links/fake_link_opener.ts';
+export { installLinkOpener } from './links/link_opener.ts';

@@ -8,8 +8,11 @@ import {
   type Auth,
 } from 'firebase/auth';
 import {
+  FirebaseAnalyticsClient,
   FirebaseRemoteConfigClient,
+  LocalAnalyticsClient,
   LocalRemoteConfigClient,
+  type AnalyticsClient,
   type RemoteConfigClient,
 } from 'platform';
 import { buildSettings, isConfiguredProject, type FirebaseWebConfig } from './build_settings.ts';
@@ -34,9 +37,24 @@ export async function loadFirebase(
 
 const authentications = new WeakMap<FirebaseApp, Auth>();
 const configs = new WeakMap<FirebaseApp, RemoteConfigClient>();
+const analytics = new WeakMap<FirebaseApp, AnalyticsClient>();
 
 function hasBrowserStorage(): boolean {
   return typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
+}
+
+/** Whether the app's Firebase clients can reach a real backend project from here. */
+function servesProject(app: FirebaseApp): boolean {
+  return hasBrowserStorage() && isConfiguredProject(app.options as Partial<FirebaseWebConfig>);
+}
+
+function once<T>(made: WeakMap<FirebaseApp, T>, app: FirebaseApp, make: () => T): T {
+  let client = made.get(app);
+  if (client === undefined) {
+    client = make();
+    made.set(app, client);
+  }
+  return client;
 }
 
 /** The per-app clients of a backend app; the same client for the same app on every call. */
@@ -68,15 +86,18 @@ export const FirebaseServices = {
    * one that keeps the defaults and requests nothing.
    */
   config(app: FirebaseApp): RemoteConfigClient {
-    let config = configs.get(app);
-    if (config === undefined) {
-      const options = app.options as Partial<FirebaseWebConfig>;
-      config =
-        hasBrowserStorage() && isConfiguredProject(options)
-          ? new FirebaseRemoteConfigClient(app)
-          : new LocalRemoteConfigClient();
-      configs.set(app, config);
-    }
-    return config;
+    return once(configs, app, () =>
+      servesProject(app) ? new FirebaseRemoteConfigClient(app) : new LocalRemoteConfigClient(),
+    );
+  },
+
+  /**
+   * The app's analytics client. Without a configured backend project it is a local one that keeps
+   * the events in memory and sends nothing.
+   */
+  analytics(app: FirebaseApp): AnalyticsClient {
+    return once(analytics, app, () =>
+      servesProject(app) ? new FirebaseAnalyticsClient(app) : new LocalAnalyticsClient(),
+    );
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deleteApp, getApps } from 'firebase/app';
 import { mathRandom, StateError } from 'brimble';
-import { LocalRemoteConfigClient } from 'platform';
+import { LocalAnalyticsClient, LocalRemoteConfigClient } from 'platform';
 import {
   FakeClock,
   FakeRemoteConfigClient,
@@ -154,6 +154,9 @@ describe('DynamicConfiguration', () => {
 
   it('requests nothing without a configured project', async () => {
     const app = await loadFirebase(undefined, 'misc-config');
+    const analytics = FirebaseServices.analytics(app);
+    expect(analytics).toBeInstanceOf(LocalAnalyticsClient);
+    expect(FirebaseServices.analytics(app)).toBe(analytics);
     const client = FirebaseServices.config(app);
     expect(client).toBeInstanceOf(LocalRemoteConfigClient);
     expect(FirebaseServices.config(app)).toBe(client);

@@ -1,0 +1,6 @@
+export {
+  currentLinkOpener,
+  installLinkOpener,
+  WebLinkOpener,
+  type LinkOpener,
+} from './link_opener.ts';
