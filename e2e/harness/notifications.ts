@@ -83,11 +83,8 @@ const harness = {
     const offset = options.realClockOffset;
     const clock: Clock =
       offset === undefined
-        ? { nowMilliseconds: () => now, localFields: (t) => systemClock.localFields(t) }
-        : {
-            nowMilliseconds: () => Date.now() + offset,
-            localFields: (t) => systemClock.localFields(t),
-          };
+        ? { ...systemClock, nowMilliseconds: () => now }
+        : { ...systemClock, nowMilliseconds: () => Date.now() + offset };
     scheduler = new WebNotificationScheduler({
       registration: registrationFor(options.registration),
       clock,

@@ -1,6 +1,7 @@
 // The sync bookkeeping keys in the preference store.
 import { currentClock } from 'platform';
 import type { Preferences } from 'platform';
+import { Outbox } from '../sync/outbox.ts';
 
 export const SyncData = {
   /** Device time (UTC ms) of the last stamped local write. */
@@ -46,13 +47,15 @@ export const SyncData = {
     return preferences.setBool(SyncData.initiallySyncedKey, value);
   },
 
-  /** Starts all four removals at once and completes when every one has. */
-  clearSyncData(preferences: Preferences): Promise<boolean[]> {
-    return Promise.all([
+  /** Starts the removals (the four keys and the outbox) at once; completes when every one has. */
+  async clearSyncData(preferences: Preferences): Promise<boolean[]> {
+    const removed = await Promise.all([
       preferences.remove(SyncData.initiallySyncedKey),
       preferences.remove(SyncData.pulledAtKey),
       preferences.remove(SyncData.pushedAtKey),
       preferences.remove(SyncData.updatedAtKey),
+      Outbox.clear(preferences),
     ]);
+    return removed.flat();
   },
 } as const;

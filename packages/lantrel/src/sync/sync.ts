@@ -6,6 +6,8 @@ import type { Preferences } from 'platform';
 import { isGrpcError } from '../grpc/grpc_error.ts';
 import type { GrpcError } from '../grpc/grpc_error.ts';
 import { SyncData } from '../persistence/sync_data.ts';
+import { Outbox } from './outbox.ts';
+import type { OutboxTicket } from './outbox.ts';
 
 /** What sync needs of a user: who it is, and whether it is anonymous (unknown counts as anonymous). */
 export interface SyncUser {
@@ -37,6 +39,17 @@ export interface SyncCallOptions {
    * `syncDeadlineMilliseconds`.
    */
   signal?: AbortSignal;
+}
+
+export interface PushOptions extends SyncCallOptions {
+  /**
+   * Device UTC ms of the write this push carries, no later than any record in it: marked in the
+   * outbox before sending and taken back once the service accepted, so a failed push leaves the
+   * change for the bulk push.
+   */
+  mark?: number;
+  /** The outbox mark this push sends from (the bulk push): taken back once accepted. */
+  ticket?: OutboxTicket;
 }
 
 /** How long one sync step may wait on the service before it fails with DEADLINE_EXCEEDED. */
@@ -133,17 +146,23 @@ interface Puller<R> {
   receive(pulledAt: number, options: SyncCallOptions): Promise<[R, number]>;
 }
 
-async function pushWith<M>(sync: Pusher<M>, message: M, options: SyncCallOptions): Promise<void> {
+async function pushWith<M>(sync: Pusher<M>, message: M, options: PushOptions): Promise<void> {
   const user = sync.authentication.user;
   if (!isSignedIn(user)) return;
+  const { mark } = options;
+  const ticket = mark === undefined ? options.ticket : await Outbox.mark(sync.preferences, mark);
+  const sameUser = () => !userChanged(user, sync.authentication.user);
   try {
     await bounded(options, async (bound) => {
       const syncedAt = await untilAborted(sync.send(message, bound), bound.signal);
       // After a sign-out the keys are cleared: an old answer must not set the next user's time.
-      if (bound.signal.aborted || userChanged(user, sync.authentication.user)) return;
+      if (bound.signal.aborted || !sameUser()) return;
       await SyncData.pushed(sync.preferences, syncedAt);
+      if (ticket) await Outbox.settle(sync.preferences, ticket);
     });
   } catch (error) {
+    // Marked again, so a push of another change that succeeds meanwhile cannot take it back.
+    if (mark !== undefined && sameUser()) await Outbox.mark(sync.preferences, mark);
     if (!isGrpcError(error)) throw error;
   }
 }
@@ -187,7 +206,7 @@ export abstract class PushSync<M> extends Sync {
    * Sends for a signed-in, non-anonymous user and stores the answer's time as "pushed-at". A
    * gRPC error is dropped (the time stays); any other error reaches the caller.
    */
-  push(message: M, options: SyncCallOptions = {}): Promise<void> {
+  push(message: M, options: PushOptions = {}): Promise<void> {
     return pushWith(this, message, options);
   }
 }
@@ -208,7 +227,7 @@ export abstract class BidirectionalSync<M, R> extends Sync {
   abstract send(message: M, options: SyncCallOptions): Promise<number>;
   abstract receive(pulledAt: number, options: SyncCallOptions): Promise<[R, number]>;
 
-  push(message: M, options: SyncCallOptions = {}): Promise<void> {
+  push(message: M, options: PushOptions = {}): Promise<void> {
     return pushWith(this, message, options);
   }
 
