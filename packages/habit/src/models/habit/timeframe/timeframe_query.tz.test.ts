@@ -4,7 +4,7 @@ import { LocalDate } from 'brimble';
 import { FakeClock, useClock } from 'platform/testing';
 import { Day_State, Timeframe_State } from 'solvane_grpc';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTables } from '../../tables_fixture.ts';
+import { openTables, recordQueries } from '../../tables_fixture.ts';
 import type { Tables } from '../../tables_fixture.ts';
 import { DaysPerWeek, Goal, TimesPerWeek } from '../goal.ts';
 import type { Repetition } from '../goal.ts';
@@ -237,23 +237,12 @@ describe('TimeframeQuery.streak', () => {
       days: { [13 - i]: C },
     }));
     await store(habit, periods);
-    const statements: string[] = [];
-    const database = t.storage.database;
-    const transaction = database.transaction.bind(database);
-    database.transaction = (action) =>
-      transaction((tx) =>
-        action({
-          execute: (sql, params) => tx.execute(sql, params),
-          executeAll: (list) => tx.executeAll(list),
-          batch: (sql, rows) => tx.batch(sql, rows),
-          rawQuery: (sql, params) => (statements.push(sql), tx.rawQuery(sql, params)),
-          rawQueryArrays: (sql, params) => (statements.push(sql), tx.rawQueryArrays(sql, params)),
-        }),
-      );
+    const { queries, stop } = recordQueries(t.storage);
     const streak = await t.timeframeQuery.streak(habit);
+    stop();
     expect(streak?.count).toBe(60);
     expect(streak?.start.toString()).toBe(march(13).minus({ days: 59 }).toString());
-    expect(statements).toHaveLength(2);
+    expect(queries).toHaveLength(2);
   });
 });
 
