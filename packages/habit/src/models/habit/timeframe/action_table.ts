@@ -19,9 +19,11 @@ const TOTAL =
 const TOTAL_BETWEEN =
   'SELECT COALESCE(SUM(value), 0) AS value FROM action WHERE habit_id = ? AND habit_revision = ? AND ? <= date AND date <= ?';
 const CHANGED = 'SELECT * FROM action WHERE updated_at > ?';
-// A bin's sum of the habits' action values.
-const VALUE_TOTAL = (habitList: string) =>
-  `SELECT COALESCE(SUM(value), 0) FROM action WHERE ${habitList} AND start_date <= date AND date < end_date`;
+// A bin's sum of the habits' action values. "+" leaves the habit indexes aside: left to itself
+// the planner walks every action of a revision for each bin, where the date index finds the
+// bin's few days.
+const VALUE_TOTAL = (habitsIn: string) =>
+  `SELECT COALESCE(SUM(value), 0) FROM action WHERE (+habit_id, +habit_revision) ${habitsIn} AND start_date <= date AND date < end_date`;
 
 /**
  * The `action` rows. A write only takes effect over a stored row that is not newer, and then

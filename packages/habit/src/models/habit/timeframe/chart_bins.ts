@@ -15,20 +15,20 @@ export interface BinStatement {
 }
 
 /**
- * A bin's total over the habits' rows, given the habit-list condition; its bin bounds are the
- * outer columns `start_date` and `end_date` (exclusive).
+ * A bin's total over the habits' rows, given the habit list's `IN (…)` for its
+ * `(habit_id, habit_revision)`; the bin's bounds are the outer columns `start_date` and
+ * `end_date` (exclusive).
  */
-export type BinTotal = (habitList: string) => string;
+export type BinTotal = (habitsIn: string) => string;
 
 /**
- * `(habit_id, habit_revision) IN (VALUES (?, ?), …)`; without habits `IN ()`, which SQLite takes
- * as false (it refuses an empty VALUES).
+ * `IN (VALUES (?, ?), …)`, a pair per habit; without habits `IN ()`, which SQLite takes as false
+ * (it refuses an empty VALUES).
  */
 function habitList(habits: readonly HabitKey[]): { sql: string; params: SqlValue[] } {
-  if (habits.length === 0) return { sql: '(habit_id, habit_revision) IN ()', params: [] };
-  const rows = habits.map(() => '(?, ?)').join(', ');
+  if (habits.length === 0) return { sql: 'IN ()', params: [] };
   return {
-    sql: `(habit_id, habit_revision) IN (VALUES ${rows})`,
+    sql: `IN (VALUES ${habits.map(() => '(?, ?)').join(', ')})`,
     params: habits.flatMap((habit) => [habit.id, habit.revision]),
   };
 }

@@ -19,9 +19,9 @@ const STATE = 'SELECT * FROM day WHERE habit_id = ? AND habit_revision = ? AND d
 const COMPLETED =
   'SELECT COUNT(date) AS completed FROM day WHERE state = 2 AND habit_id = ? AND habit_revision = ?';
 const CHANGED = 'SELECT * FROM day WHERE updated_at > ?';
-// A bin's number of the habits' days in one state (bound last).
-const STATE_TOTAL = (habitList: string) =>
-  `SELECT COUNT(*) FROM day WHERE ${habitList} AND state = ? AND start_date <= date AND date < end_date`;
+// A bin's number of the habits' days in one state (bound last), found by the key's date.
+const STATE_TOTAL = (habitsIn: string) =>
+  `SELECT COUNT(*) FROM day WHERE (habit_id, habit_revision) ${habitsIn} AND state = ? AND start_date <= date AND date < end_date`;
 
 /** The stored number of a state: unspecified (or unknown) is stored as uncompleted. */
 export function storedDayState(state: Day_State): number {
