@@ -86,7 +86,7 @@ export const Columns = {
 } as const;
 
 // SQLite refuses a statement with more bound parameters than this.
-const MAX_PARAMETERS = 32_766;
+export const MAX_PARAMETERS = 32_766;
 
 /**
  * Splits the values of an IN list so that no statement passes the parameter limit with its

@@ -2,6 +2,7 @@
 import { LocalStorage } from 'lantrel';
 import { createInProcessSqlite } from 'platform/sqlite/node';
 import { MemoryPreferences } from 'platform/testing';
+import type { SqlValue } from 'platform';
 import { HabitQuery } from './habit/habit_query.ts';
 import { HabitTable } from './habit/habit_table.ts';
 import { TimeReminderTable } from './habit/reminder/time_reminder_table.ts';
@@ -33,3 +34,25 @@ export async function openTables() {
 }
 
 export type Tables = Awaited<ReturnType<typeof openTables>>;
+
+/** Records every query the storage's transactions run, [sql, params], until the returned stop. */
+export function recordQueries(storage: LocalStorage): {
+  queries: [string, readonly SqlValue[]][];
+  stop: () => void;
+} {
+  const queries: [string, readonly SqlValue[]][] = [];
+  const database = storage.database;
+  const transaction = database.transaction.bind(database);
+  const log = (sql: string, params: readonly SqlValue[] = []) => queries.push([sql, [...params]]);
+  database.transaction = (action) =>
+    transaction((tx) =>
+      action({
+        execute: (sql, params) => tx.execute(sql, params),
+        executeAll: (statements) => tx.executeAll(statements),
+        batch: (sql, rows) => tx.batch(sql, rows),
+        rawQuery: (sql, params) => (log(sql, params), tx.rawQuery(sql, params)),
+        rawQueryArrays: (sql, params) => (log(sql, params), tx.rawQueryArrays(sql, params)),
+      }),
+    );
+  return { queries, stop: () => (database.transaction = transaction) };
+}

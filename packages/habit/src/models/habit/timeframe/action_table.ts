@@ -4,8 +4,11 @@ import { chunksOf, placeholders } from '../../coding.ts';
 import { TimestampedTable } from '../../timestamped_query.ts';
 import type { HabitKey } from '../habit.ts';
 import { Action } from './action.ts';
+import { fixedBins, marksOf, monthBins } from './chart_bins.ts';
+import type { BinStatement } from './chart_bins.ts';
 import type { Day } from './day.ts';
 import { single } from './day_table.ts';
+import type { TimePeriodMark } from './time_period_mark.ts';
 
 const UPSERT = `INSERT INTO action (id, date, habit_id, habit_revision, value, created_at, updated_at)
   VALUES (?1, ?2, ?3, ?4, ?5, ?6, ?7)
@@ -16,6 +19,11 @@ const TOTAL =
 const TOTAL_BETWEEN =
   'SELECT COALESCE(SUM(value), 0) AS value FROM action WHERE habit_id = ? AND habit_revision = ? AND ? <= date AND date <= ?';
 const CHANGED = 'SELECT * FROM action WHERE updated_at > ?';
+// A bin's sum of the habits' action values. "+" leaves the habit indexes aside: left to itself
+// the planner walks every action of a revision for each bin, where the date index finds the
+// bin's few days.
+const VALUE_TOTAL = (habitsIn: string) =>
+  `SELECT COALESCE(SUM(value), 0) FROM action WHERE (+habit_id, +habit_revision) ${habitsIn} AND start_date <= date AND date < end_date`;
 
 /**
  * The `action` rows. A write only takes effect over a stored row that is not newer, and then
@@ -98,6 +106,35 @@ export class ActionTable extends TimestampedTable<Iterable<Action>, Action[]> {
     const rows = await executor.rawQuery(TOTAL_BETWEEN, [habit.id, habit.revision, day, day]);
     const value = rows.length === 1 ? rows[0].value : undefined;
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  }
+
+  /**
+   * Per bin of `binDays` days from `first` up to the one holding `last`, the sum of the habits'
+   * action values. One statement; a bin without rows sums 0.
+   */
+  async queryTotalFixedBins(
+    habits: readonly HabitKey[],
+    binDays: number,
+    first: LocalDate,
+    last: LocalDate,
+  ): Promise<TimePeriodMark<'int'>[]> {
+    return this.bins(fixedBins(habits, binDays, first, last, VALUE_TOTAL));
+  }
+
+  /** Per month bin from `first`, each as long as its length, the sum of the action values. */
+  async queryTotalDynamicBins(
+    habits: readonly HabitKey[],
+    monthLengths: readonly number[],
+    first: LocalDate,
+  ): Promise<TimePeriodMark<'int'>[]> {
+    return this.bins(monthBins(habits, monthLengths, first, VALUE_TOTAL));
+  }
+
+  // The statement is made (and checked) before the transaction opens.
+  private async bins({ sql, params }: BinStatement): Promise<TimePeriodMark<'int'>[]> {
+    return this.storage.transaction(async (executor) =>
+      marksOf(await executor.rawQuery(sql, params)),
+    );
   }
 
   /** Every action changed after the time. */

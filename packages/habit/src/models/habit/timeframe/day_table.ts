@@ -5,7 +5,10 @@ import { Day_State, Day_States } from 'solvane_grpc';
 import { chunksOf, placeholders } from '../../coding.ts';
 import { TimestampedTable } from '../../timestamped_query.ts';
 import type { HabitKey } from '../habit.ts';
+import { fixedBins, marksOf, monthBins } from './chart_bins.ts';
+import type { BinStatement } from './chart_bins.ts';
 import { Day } from './day.ts';
+import type { TimePeriodMark } from './time_period_mark.ts';
 import type { Timeframe } from './timeframe.ts';
 
 const UPSERT = `INSERT INTO day (date, habit_id, habit_revision, timeframe_id, created_at, updated_at, state)
@@ -16,6 +19,9 @@ const STATE = 'SELECT * FROM day WHERE habit_id = ? AND habit_revision = ? AND d
 const COMPLETED =
   'SELECT COUNT(date) AS completed FROM day WHERE state = 2 AND habit_id = ? AND habit_revision = ?';
 const CHANGED = 'SELECT * FROM day WHERE updated_at > ?';
+// A bin's number of the habits' days in one state (bound last), found by the key's date.
+const STATE_TOTAL = (habitsIn: string) =>
+  `SELECT COUNT(*) FROM day WHERE (habit_id, habit_revision) ${habitsIn} AND state = ? AND start_date <= date AND date < end_date`;
 
 /** The stored number of a state: unspecified (or unknown) is stored as uncompleted. */
 export function storedDayState(state: Day_State): number {
@@ -78,6 +84,36 @@ export class DayTable extends TimestampedTable<Iterable<Day>, Day[]> {
 
   async queryCompletedIn(executor: SqlExecutor, habit: HabitKey): Promise<number> {
     return single(await executor.rawQuery(COMPLETED, [habit.id, habit.revision]), 'completed');
+  }
+
+  /**
+   * Per bin of `binDays` days from `first` up to the one holding `last`, the number of the habits'
+   * days stored in the state. One statement; a bin without rows counts 0.
+   */
+  async queryStateFixedBins(
+    habits: readonly HabitKey[],
+    state: Day_State,
+    binDays: number,
+    first: LocalDate,
+    last: LocalDate,
+  ): Promise<TimePeriodMark<'int'>[]> {
+    return this.bins(fixedBins(habits, binDays, first, last, STATE_TOTAL, [state]));
+  }
+
+  /** Per month bin from `first`, each as long as its length, the number of skipped days. */
+  async queryStateDynamicBins(
+    habits: readonly HabitKey[],
+    monthLengths: readonly number[],
+    first: LocalDate,
+  ): Promise<TimePeriodMark<'int'>[]> {
+    return this.bins(monthBins(habits, monthLengths, first, STATE_TOTAL, [Day_State.SKIPPED]));
+  }
+
+  // The statement is made (and checked) before the transaction opens.
+  private async bins({ sql, params }: BinStatement): Promise<TimePeriodMark<'int'>[]> {
+    return this.storage.transaction(async (executor) =>
+      marksOf(await executor.rawQuery(sql, params)),
+    );
   }
 
   /** Every day changed after the time. */

@@ -7,4 +7,5 @@ export { DayTable } from './day_table.ts';
 export { Timeframe } from './timeframe.ts';
 export type { TimeframeFields } from './timeframe.ts';
 export { TimeframeQuery } from './timeframe_query.ts';
+export type { DayStateSum, Streak } from './timeframe_query.ts';
 export { TimeframeTable } from './timeframe_table.ts';
