@@ -63,9 +63,11 @@ export async function openServices(name: string) {
       return auth.currentUser;
     },
   };
-  // A fault of our own program on the way out (not a gRPC status), while `breakCalls` is set.
-  const state = { breakCalls: false };
-  const breaker: Interceptor = (next) => (request) => {
+  // Every call the clients start ("Service/Method"), sent or not; and a fault of our own
+  // program on the way out (not a gRPC status) while `breakCalls` is set.
+  const state = { breakCalls: false, calls: [] as string[] };
+  const outgoing: Interceptor = (next) => (request) => {
+    state.calls.push(`${request.service.name}/${request.method.name}`);
     if (state.breakCalls) throw new TypeError('The request could not be built');
     return next(request);
   };
@@ -74,7 +76,7 @@ export async function openServices(name: string) {
     baseUrl: service.url,
     transport: nodeGrpcTransport(),
   });
-  const interceptors = [breaker, new AuthenticationInterceptor(authentication).interceptUnary];
+  const interceptors = [outgoing, new AuthenticationInterceptor(authentication).interceptUnary];
   return {
     service,
     hooks: service.hooks,
