@@ -4,6 +4,12 @@ import { currentClock } from 'platform';
 import type { Preferences } from 'platform';
 import type { TimestampedQuery } from './timestamped_query.ts';
 
+/** What carries a record's stamps (device UTC ms; 0 = never stored). */
+export interface Stamped {
+  createdAt: number;
+  updatedAt: number;
+}
+
 /** The table of a record that exists once: written whole, read back with `query(0)`. */
 export type RecordTable<R> = Table<R> & TimestampedQuery<R>;
 
@@ -49,17 +55,15 @@ export abstract class RecordModel<R extends Cloneable<R>, M>
 
   protected abstract defaults(): R;
   protected abstract toMessage(record: R): M;
-  /** The record's latest stamp: the new one is taken above it. */
-  protected abstract latestStamp(record: R): number;
-  /** Sets the record's stamps: `updatedAt` = stamp, `createdAt` = stamp where it is 0. */
-  protected abstract stamp(record: R, stamp: number): void;
+  /** The parts of the record that carry stamps, each stamped alike. */
+  protected abstract stamped(record: R): readonly Stamped[];
   /** Runs with the re-read record before it is added to the subject. */
   protected async beforeEmit(_record: R): Promise<void> {}
   /** Runs with the written record after the commit. */
   protected async afterWrite(_record: R): Promise<void> {}
 
   /**
-   * Stamps the caller's record, writes it (stamping "updated-at"), re-emits what the table holds
+   * Stamps the caller's record (`updatedAt`, and `createdAt` where it is 0), writes it (stamping "updated-at"), re-emits what the table holds
    * and pushes the record. The stamp is above the record's own, so the change wins over the row
    * it was made from even when that row came from a device whose clock runs ahead. A failure of
    * the write rejects; once the write has committed, later failures are reported and the update
@@ -67,7 +71,12 @@ export abstract class RecordModel<R extends Cloneable<R>, M>
    */
   protected async store(record: R): Promise<void> {
     const now = Math.trunc(currentClock().nowMilliseconds());
-    this.stamp(record, Math.max(now, this.latestStamp(record) + 1));
+    const parts = this.stamped(record);
+    const stamp = Math.max(now, ...parts.map((part) => part.updatedAt + 1));
+    for (const part of parts) {
+      part.updatedAt = stamp;
+      if (part.createdAt === 0) part.createdAt = stamp;
+    }
     await this.table.upsert(record);
     await reported(() => this.afterWrite(record));
     await reported(() => this.emit());

@@ -6,7 +6,7 @@ import type {
   DayTimePeriodsServiceClient,
 } from 'solvane_grpc';
 import { Wire } from '../coding.ts';
-import { RecordModel } from '../record_model.ts';
+import { RecordModel, type Stamped } from '../record_model.ts';
 import { DayTimePeriods } from './day_time_period.ts';
 import type { DayTimePeriodTable } from './day_time_period_table.ts';
 
@@ -60,15 +60,8 @@ export class DayTimePeriodModel extends RecordModel<DayTimePeriods, GrpcDayTimeP
     return periods.toGrpc();
   }
 
-  protected latestStamp(periods: DayTimePeriods): number {
-    return Math.max(...periods.periods.map((period) => period.updatedAt));
-  }
-
-  /** The same stamp on all three, changed or not. */
-  protected stamp(periods: DayTimePeriods, stamp: number): void {
-    for (const period of periods.periods) {
-      period.updatedAt = stamp;
-      if (period.createdAt === 0) period.createdAt = stamp;
-    }
+  /** All three, changed or not, with one stamp. */
+  protected stamped(periods: DayTimePeriods): readonly Stamped[] {
+    return periods.periods;
   }
 }

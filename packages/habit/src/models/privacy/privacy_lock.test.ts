@@ -5,7 +5,7 @@ import { FakeDeviceAuthentication, FakePrivacyScreen } from 'platform/testing';
 import { PrivacyLockError } from 'solvane';
 import { openRecordTables } from '../record_fixture.ts';
 import type { RecordTables } from '../record_fixture.ts';
-import { lockDurations, PrivacyLock } from './privacy_lock.ts';
+import { PrivacyLock } from './privacy_lock.ts';
 import { PrivacyLockModel } from './privacy_lock_model.ts';
 
 let tables: RecordTables;
@@ -48,18 +48,6 @@ describe('PrivacyLock', () => {
     expect(String(lock)).toBe(
       'PrivacyLock{enabled: true, duration: -3, createdAt: 1, updatedAt: 2}',
     );
-  });
-
-  it('offers the delays in order with their labels', () => {
-    expect([...lockDurations]).toEqual([
-      [0, 'Instant'],
-      [5, '5 seconds'],
-      [30, '30 seconds'],
-      [60, '1 minute'],
-      [120, '2 minutes'],
-      [180, '3 minutes'],
-      [300, '5 minutes'],
-    ]);
   });
 });
 

@@ -14,7 +14,7 @@ import type {
 import { PrivacyLockError } from 'solvane';
 import type { PrivacyLock as GrpcPrivacyLock, PrivacyLockServiceClient } from 'solvane_grpc';
 import { Wire } from '../coding.ts';
-import { RecordModel } from '../record_model.ts';
+import { RecordModel, type Stamped } from '../record_model.ts';
 import { lockDurations, PrivacyLock } from './privacy_lock.ts';
 import type { PrivacyLockTable } from './privacy_lock_table.ts';
 
@@ -151,13 +151,8 @@ export class PrivacyLockModel extends RecordModel<PrivacyLock, GrpcPrivacyLock> 
     return lock.toGrpc();
   }
 
-  protected latestStamp(lock: PrivacyLock): number {
-    return lock.updatedAt;
-  }
-
-  protected stamp(lock: PrivacyLock, stamp: number): void {
-    lock.updatedAt = stamp;
-    if (lock.createdAt === 0) lock.createdAt = stamp;
+  protected stamped(lock: PrivacyLock): readonly Stamped[] {
+    return [lock];
   }
 
   protected override async beforeEmit(lock: PrivacyLock): Promise<void> {

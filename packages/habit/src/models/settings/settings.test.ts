@@ -110,33 +110,28 @@ describe('SettingsModel', () => {
   const dark = { name: 'dark' };
   let appearance: FakeAppearance;
   let model: SettingsModel<typeof light>;
-  const anonymous = { user: null };
 
-  beforeEach(async () => {
-    appearance = new FakeAppearance();
-    model = await SettingsModel.of(
-      // No user is signed in: nothing is sent, so no client is reached.
+  // Nobody is signed in: nothing is sent, so no client is reached.
+  const open = () =>
+    SettingsModel.of(
       undefined as never,
       tables.settings,
       tables.preferences,
-      anonymous,
+      { user: null },
       { light, dark },
       { appearance },
     );
+
+  beforeEach(async () => {
+    appearance = new FakeAppearance();
+    model = await open();
   });
   afterEach(() => model.dispose());
 
   it('loads the stored settings and reads them anew on request', async () => {
     const stored = new Settings({ theme: Settings_Theme.DARK, createdAt: 1, updatedAt: 2 });
     await tables.settings.upsert(stored);
-    const loaded = await SettingsModel.of(
-      undefined as never,
-      tables.settings,
-      tables.preferences,
-      anonymous,
-      { light, dark },
-      { appearance },
-    );
+    const loaded = await open();
     expect(loaded.value).toEqual(stored);
     const read = await loaded.settings();
     expect(read).toEqual(stored);

@@ -4,7 +4,7 @@ import type { Appearance, Preferences } from 'platform';
 import { Settings_Theme } from 'solvane_grpc';
 import type { Settings as GrpcSettings, SettingsServiceClient } from 'solvane_grpc';
 import { Wire } from '../coding.ts';
-import { RecordModel } from '../record_model.ts';
+import { RecordModel, type Stamped } from '../record_model.ts';
 import { Settings } from './settings.ts';
 import type { SettingsTable } from './settings_table.ts';
 
@@ -90,13 +90,8 @@ export class SettingsModel<S> extends RecordModel<Settings, GrpcSettings> {
     return settings.toGrpc();
   }
 
-  protected latestStamp(settings: Settings): number {
-    return settings.updatedAt;
-  }
-
-  protected stamp(settings: Settings, stamp: number): void {
-    settings.updatedAt = stamp;
-    if (settings.createdAt === 0) settings.createdAt = stamp;
+  protected stamped(settings: Settings): readonly Stamped[] {
+    return [settings];
   }
 
   private stylesOf(settings: Settings): S {
