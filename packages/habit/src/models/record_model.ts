@@ -63,8 +63,8 @@ export abstract class RecordModel<R extends Cloneable<R>, M>
   protected async afterWrite(_record: R): Promise<void> {}
 
   /**
-   * Stamps the caller's record (`updatedAt`, and `createdAt` where it is 0), writes it (stamping "updated-at"), re-emits what the table holds
-   * and pushes the record. The stamp is above the record's own, so the change wins over the row
+   * Stamps the caller's record (`updatedAt`, and `createdAt` where it is 0), writes it (stamping
+   * "updated-at"), re-emits what the table holds and pushes the record. The stamp is above the record's own, so the change wins over the row
    * it was made from even when that row came from a device whose clock runs ahead. A failure of
    * the write rejects; once the write has committed, later failures are reported and the update
    * resolves, since the change is stored and reaches the service with the bulk push.
