@@ -8,4 +8,3 @@ export * from './settings/index.ts';
 export * from './privacy/index.ts';
 export * from './day_time_period/index.ts';
 export * from './analytics/index.ts';
-export { RecordModel, type RecordTable, type Stamped } from './record_model.ts';

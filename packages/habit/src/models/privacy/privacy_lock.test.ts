@@ -158,6 +158,17 @@ describe('PrivacyLockModel', () => {
     expect(screenState()).toEqual({ enabled: true, locked: false, after: 30 });
   });
 
+  it('locks on leaving for a lock from another client with a negative delay', async () => {
+    device.enrolled = true;
+    const model = await open();
+    await tables.locks.upsert(
+      new PrivacyLock({ enabled: true, duration: -5, createdAt: 1, updatedAt: 1 }),
+    );
+    await model.emit();
+    expect(model.value.duration).toBe(-5);
+    expect(screenState()).toEqual({ enabled: true, locked: false, after: 0 });
+  });
+
   it.each([
     ['an enabled lock on a device that can verify', true, true, true],
     ['an enabled lock on a device that cannot verify', true, false, false],
