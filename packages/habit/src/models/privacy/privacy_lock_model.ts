@@ -81,9 +81,10 @@ export class PrivacyLockModel extends RecordModel<PrivacyLock, GrpcPrivacyLock> 
 
   /**
    * Stores the caller's copy: a duration outside `lockDurations` turns the lock off with
-   * duration 0. Switching the lock on first has the device verify the person (enrolling where the
-   * platform needs it); when that fails nothing is stored, the stored lock is emitted again and
-   * the error is the result.
+   * duration 0. Switching the lock on (on, while the stored lock is off or this device cannot
+   * verify anybody for it) first has the device verify the person, enrolling where the platform
+   * needs it; when that fails nothing is stored, the stored lock is emitted again (the toggle
+   * snaps back) and the error is the result.
    */
   async update(lock: PrivacyLock): Promise<PrivacyLockError | undefined> {
     if (!lockDurations.has(lock.duration)) {
