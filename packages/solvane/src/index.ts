@@ -4,3 +4,4 @@ export * from './assets.ts';
 export * from './form/index.ts';
 export * from './layout/index.ts';
 export * from './rendering/index.ts';
+export * from './privacy/index.ts';
