@@ -53,12 +53,12 @@ const closePaths: [string, unknown, (route: OverlayRoute<string>) => Promise<voi
   [
     'an action that pops with a value',
     'one answered',
-    async () => fireEvent.click(screen.getByText('one')),
+    async () => void fireEvent.click(screen.getByText('one')),
   ],
   [
     'a barrier tap',
     undefined,
-    async () => fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!),
+    async () => void fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!),
   ],
   ['Escape', undefined, async () => void fireEvent.keyDown(document, { key: 'Escape' })],
   ['the browser’s back button', undefined, browserBack],

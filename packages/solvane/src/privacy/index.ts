@@ -1,0 +1,1 @@
+export * from './privacy_lock_error.ts';
