@@ -7,3 +7,4 @@ export * from './rendering/index.ts';
 export * from './authentication/index.ts';
 export * from './grpc_error_message.ts';
 export * from './privacy/index.ts';
+export * from './overlays/index.ts';
