@@ -8,3 +8,4 @@ export * from './authentication/index.ts';
 export * from './grpc_error_message.ts';
 export * from './privacy/index.ts';
 export * from './overlays/index.ts';
+export * from './options/index.ts';
