@@ -58,7 +58,7 @@ const line = (from: Point, to: Point, steps = 8): Point[] =>
 describe('the gallery in both style sets', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`every screen draws in Poppins without errors, within the phone’s width (${theme})`, async () => {
-      for (const screen of ['controls', 'form', 'tabs', 'long']) {
+      for (const screen of ['controls', 'form', 'tabs', 'long', 'popups', 'pickers', 'motion']) {
         const { page, problems } = await open(screen, theme);
         if (screen === 'form') {
           await page.getByRole('textbox', { name: 'Name' }).fill('Ada Lovelace');
@@ -66,7 +66,7 @@ describe('the gallery in both style sets', () => {
           await page.getByLabel('Password', { exact: true }).fill('analytical');
         }
         // Let the staggered entries finish before the picture.
-        await page.waitForTimeout(screen === 'tabs' ? 1500 : 300);
+        await page.waitForTimeout(screen === 'tabs' || screen === 'motion' ? 1500 : 300);
         await screenshot(page, `kit-${screen}-${theme}`);
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
         expect(problems).toEqual([]);

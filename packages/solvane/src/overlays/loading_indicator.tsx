@@ -26,15 +26,6 @@ export function LoadingIndicator({ size, color }: { size: number; color: Color }
         style={{ display: 'block' }}
       >
         <circle
-          cx={25}
-          cy={25}
-          r={20}
-          fill="none"
-          stroke={stroke}
-          strokeOpacity={0.25}
-          strokeWidth={5}
-        />
-        <circle
           className="solvane-ink-arc"
           cx={25}
           cy={25}
