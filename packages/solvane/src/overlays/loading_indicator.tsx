@@ -3,8 +3,8 @@ import { cssColor, type Color } from '../style/color.ts';
 
 const css =
   '@keyframes solvane-ink-turn{to{transform:rotate(360deg)}}' +
-  '@keyframes solvane-ink-draw{0%{stroke-dashoffset:124}50%{stroke-dashoffset:40}' +
-  '100%{stroke-dashoffset:124}}' +
+  '@keyframes solvane-ink-draw{0%{stroke-dashoffset:104}50%{stroke-dashoffset:32}' +
+  '100%{stroke-dashoffset:104}}' +
   '.solvane-ink{animation:solvane-ink-turn 1.2s linear infinite}' +
   '.solvane-ink-arc{animation:solvane-ink-draw 1.6s ease-in-out infinite}';
 
