@@ -1,27 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser.ts';
-import { haptics, kitLog, openGallery } from './support/gallery.ts';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { galleryPhones, haptics, kitLog } from './support/gallery.ts';
 import { touchDrag, type Point } from './support/touch.ts';
 
-let browser: Browser;
-let context: BrowserContext | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function open(theme: 'light' | 'dark' = 'light', extra: Record<string, string> = {}) {
-  const gallery = await openGallery(browser, 'pickers', theme, extra);
-  context = gallery.context;
-  return gallery;
-}
+const phone = galleryPhones();
+const open = (theme: 'light' | 'dark' = 'light', extra: Record<string, string> = {}) =>
+  phone('pickers', theme, extra);
 
 const rect = async (locator: Locator) => (await locator.boundingBox())!;
 const offsetOf = (locator: Locator) => locator.evaluate((e) => Number(e.dataset.offset));
@@ -84,14 +69,14 @@ describe('the picker', () => {
   });
 
   test('a slow drag ticks once per row; letting go off a row snaps, ticks and selects', async () => {
-    const { page } = await open();
+    const { page, context } = await open();
     const unit = page.getByRole('listbox', { name: 'Unit' });
     const box = await rect(unit);
     const x = box.x + box.width / 2;
     const start = box.y + 150;
     expect(await offsetOf(unit)).toBe(180);
     // Up by 150: the first 8 px decide that it is a drag, then 142 px scroll 2 rows and a bit.
-    await touchDrag(context!, page, path({ x, y: start }, { x, y: start - 150 }, 5), {
+    await touchDrag(context, page, path({ x, y: start }, { x, y: start - 150 }, 5), {
       interval: 16,
       hold: 150,
     });
@@ -108,12 +93,12 @@ describe('the picker', () => {
   });
 
   test('a flick glides on, ticking all the way, and comes to rest on a row', async () => {
-    const { page } = await open('dark');
+    const { page, context } = await open('dark');
     const hour = page.getByRole('listbox', { name: 'Hour' });
     const box = await rect(hour);
     const x = box.x + box.width / 2;
     const start = await offsetOf(hour);
-    await touchDrag(context!, page, path({ x, y: box.y + 170 }, { x, y: box.y + 10 }, 40), {
+    await touchDrag(context, page, path({ x, y: box.y + 170 }, { x, y: box.y + 10 }, 40), {
       interval: 8,
     });
     await rested(hour);
@@ -132,12 +117,12 @@ describe('the picker', () => {
   });
 
   test('an endless picker wraps: seven rows down from 07 is 12', async () => {
-    const { page } = await open();
+    const { page, context } = await open();
     const hour = page.getByRole('listbox', { name: 'Hour' });
     const box = await rect(hour);
     const x = box.x + box.width / 2;
     const y = box.y + 20;
-    await touchDrag(context!, page, path({ x, y }, { x, y: y + 8 + 7 * 60 + 12 }, 6), {
+    await touchDrag(context, page, path({ x, y }, { x, y: y + 8 + 7 * 60 + 12 }, 6), {
       interval: 16,
       hold: 150,
     });
@@ -147,11 +132,11 @@ describe('the picker', () => {
   });
 
   test('bounced past its last entry, a finite picker comes back and selects it', async () => {
-    const { page } = await open();
+    const { page, context } = await open();
     const half = page.getByRole('listbox', { name: 'AM or PM' });
     const box = await rect(half);
     const x = box.x + box.width / 2;
-    await touchDrag(context!, page, path({ x, y: box.y + 170 }, { x, y: box.y - 100 }, 10), {
+    await touchDrag(context, page, path({ x, y: box.y + 170 }, { x, y: box.y - 100 }, 10), {
       interval: 16,
       hold: 100,
     });
@@ -199,13 +184,13 @@ describe('the calendar carousel', () => {
   });
 
   test('swipes back to its first date and no further, and on past today without end', async () => {
-    const { page } = await open('dark', { first: '2024-03-01' });
+    const { page, context } = await open('dark', { first: '2024-03-01' });
     const strip = page.getByRole('group', { name: 'Days' });
     const box = await rect(strip);
     const y = box.y + box.height / 2;
     expect(await offsetOf(strip)).toBe(3 * 78);
     for (let i = 0; i < 2; i++) {
-      await touchDrag(context!, page, path({ x: 40, y }, { x: 360, y }, 20));
+      await touchDrag(context, page, path({ x: 40, y }, { x: 360, y }, 20));
       await page.waitForTimeout(300);
     }
     await expect.poll(() => offsetOf(strip), { timeout: 5000 }).toBe(0);
@@ -215,7 +200,7 @@ describe('the calendar carousel', () => {
     // The swipes were no taps.
     expect(await kitLog(page)).toEqual([]);
 
-    await touchDrag(context!, page, path({ x: 360, y }, { x: 40, y }, 20), { interval: 8 });
+    await touchDrag(context, page, path({ x: 360, y }, { x: 40, y }, 20), { interval: 8 });
     await expect
       .poll(
         async () => {

@@ -1,26 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser.ts';
-import { kitLog, openGallery } from './support/gallery.ts';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { galleryPhones, kitLog } from './support/gallery.ts';
 
-let browser: Browser;
-let context: BrowserContext | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function open(theme: 'light' | 'dark' = 'light') {
-  const gallery = await openGallery(browser, 'popups', theme);
-  context = gallery.context;
-  return gallery;
-}
+const phone = galleryPhones();
+const open = (theme: 'light' | 'dark' = 'light') => phone('popups', theme);
 
 const rect = async (locator: Locator) => (await locator.boundingBox())!;
 
@@ -114,9 +98,7 @@ describe('the popup card', () => {
 });
 
 test('every circular animation loads and plays in the real player', async () => {
-  const gallery = await openGallery(browser, 'motion');
-  context = gallery.context;
-  const { page, problems } = gallery;
+  const { page, problems } = await phone('motion');
   const cells = page.locator('[data-testid^="CIRCULAR_"]');
   expect(await cells.count()).toBe(8);
   for (const cell of await cells.all()) {

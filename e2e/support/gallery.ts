@@ -1,6 +1,6 @@
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext } from './browser.ts';
+import { launchBrowser, newPhoneContext } from './browser.ts';
 
 export interface Gallery {
   context: BrowserContext;
@@ -9,27 +9,47 @@ export interface Gallery {
   problems: string[];
 }
 
-/** Opens a screen of the kit gallery on a fresh phone, in the light or dark set. */
-export async function openGallery(
-  browser: Browser,
+export type GalleryOpener = (
   screen: string,
-  theme: 'light' | 'dark' = 'light',
-  extra: Record<string, string> = {},
-): Promise<Gallery> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  theme?: 'light' | 'dark',
+  extra?: Record<string, string>,
+) => Promise<Gallery>;
+
+/**
+ * One Chromium for the calling test file and a fresh phone for each screen of the kit gallery it
+ * opens (light or dark set); the phone closes when the next one opens or the test ends.
+ */
+export function galleryPhones(): GalleryOpener {
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  const close = async () => {
+    await context?.close();
+    context = null;
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
   });
-  const url = new URL('kit_gallery.html', inject('harnessUrl'));
-  url.search = new URLSearchParams({ screen, theme, ...extra }).toString();
-  await page.goto(url.href);
-  await page.locator('[data-background-scaffold]').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return { context, page, problems };
+  afterEach(close);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return async (screen, theme = 'light', extra = {}) => {
+    await close();
+    context = await newPhoneContext(browser!);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+    });
+    const url = new URL('kit_gallery.html', inject('harnessUrl'));
+    url.search = new URLSearchParams({ screen, theme, ...extra }).toString();
+    await page.goto(url.href);
+    await page.locator('[data-background-scaffold]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    return { context, page, problems };
+  };
 }
 
 /** What the gallery logged: taps, changes and results. */

@@ -35,20 +35,22 @@ async function picker<T>(
   const selection = new ValueNotifier<T>(value);
   const heard: T[] = [];
   selection.addListener(() => heard.push(selection.value));
-  vi.useRealTimers();
-  const view = await renderThemed(
-    options.styles ?? lightStyles,
+  const ui = () => (
     <Picker.text
       selection={selection}
       entries={entries}
       style={lightStyles.tile.regular16}
       infinite={options.infinite}
       label="Unit"
-    />,
+    />
   );
+  vi.useRealTimers();
+  const view = await renderThemed(options.styles ?? lightStyles, ui());
   vi.useFakeTimers();
   const list = screen.getByRole('listbox', { name: 'Unit' });
-  return { selection, heard, list, view };
+  /** The page drawing the picker again, as after a change of its own. */
+  const redraw = () => view.rerenderThemed(ui());
+  return { selection, heard, list, redraw };
 }
 
 const offset = (list: HTMLElement) => Number(list.dataset.offset);
@@ -132,19 +134,12 @@ describe('Picker', () => {
   });
 
   it('keeps a value that is no entry until the person scrolls', async () => {
-    const { list, selection, view } = await picker(units, 'litres');
+    const { list, selection, redraw } = await picker(units, 'litres');
     expect(offset(list)).toBe(-60);
     expect(middleText(list)).toBe('');
     expect(screen.queryByRole('option', { selected: true })).toBeNull();
     await elapse(1000);
-    view.rerenderThemed(
-      <Picker.text
-        selection={selection}
-        entries={units}
-        style={lightStyles.tile.regular16}
-        label="Unit"
-      />,
-    );
+    redraw();
     expect(selection.value).toBe('litres');
     await drag(list, 300, [292, 232]);
     await elapse(1000);
@@ -152,16 +147,9 @@ describe('Picker', () => {
   });
 
   it('never moves when re-rendered with another selection', async () => {
-    const { list, selection, view } = await picker(units, 'minutes');
+    const { list, selection, redraw } = await picker(units, 'minutes');
     selection.value = 'steps';
-    view.rerenderThemed(
-      <Picker.text
-        selection={selection}
-        entries={units}
-        style={lightStyles.tile.regular16}
-        label="Unit"
-      />,
-    );
+    redraw();
     expect(offset(list)).toBe(60);
   });
 

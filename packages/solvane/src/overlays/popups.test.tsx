@@ -8,7 +8,7 @@ import type { Styles } from '../style/styles.ts';
 import { Popup, PopupActions, PopupHeader } from './popup.tsx';
 import { PopupAction } from './popup_action.ts';
 import { showFutureValuePopup, showPopup, showTextPopup } from './show_popup.tsx';
-import { deferred, nextMacrotask } from '../../../../dev/testing/async.ts';
+import { deferred, nextMacrotask, track } from '../../../../dev/testing/async.ts';
 
 async function mount(styles: Styles = lightStyles): Promise<Overlay> {
   let overlay!: Overlay;
@@ -23,16 +23,6 @@ async function mount(styles: Styles = lightStyles): Promise<Overlay> {
     </OverlayProvider>,
   );
   return overlay;
-}
-
-/** Follows a promise without awaiting it. */
-function track<T>(promise: Promise<T>) {
-  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (error: unknown) => Object.assign(state, { settled: true, error }),
-  );
-  return state;
 }
 
 const pops = (value?: unknown) => (context: { pop(value?: unknown): void }) => context.pop(value);
