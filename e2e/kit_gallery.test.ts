@@ -1,46 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, screenshot } from './support/browser.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser.ts';
+import { galleryPhones, kitLog } from './support/gallery.ts';
 import { touchDrag, type Point } from './support/touch.ts';
 
-let browser: Browser;
-let context: BrowserContext | null = null;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const open = galleryPhones();
 
-interface Opened {
-  page: Page;
-  /** Uncaught errors and failed loads. */
-  problems: string[];
-}
-
-async function open(screen: string, theme: 'light' | 'dark' = 'light'): Promise<Opened> {
-  context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
-  });
-  const url = new URL('kit_gallery.html', inject('harnessUrl'));
-  url.search = new URLSearchParams({ screen, theme }).toString();
-  await page.goto(url.href);
-  await page.locator('[data-background-scaffold]').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return { page, problems };
-}
-
-const kitLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { kitLog: string[] }).kitLog);
 const box = async (page: Page, selector: string) =>
   (await page.locator(selector).first().boundingBox())!;
 const css = (page: Page, selector: string, property: string) =>
@@ -58,7 +23,7 @@ const line = (from: Point, to: Point, steps = 8): Point[] =>
 describe('the gallery in both style sets', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`every screen draws in Poppins without errors, within the phone’s width (${theme})`, async () => {
-      for (const screen of ['controls', 'form', 'tabs', 'long']) {
+      for (const screen of ['controls', 'form', 'tabs', 'long', 'popups', 'pickers', 'motion']) {
         const { page, problems } = await open(screen, theme);
         if (screen === 'form') {
           await page.getByRole('textbox', { name: 'Name' }).fill('Ada Lovelace');
@@ -66,12 +31,10 @@ describe('the gallery in both style sets', () => {
           await page.getByLabel('Password', { exact: true }).fill('analytical');
         }
         // Let the staggered entries finish before the picture.
-        await page.waitForTimeout(screen === 'tabs' ? 1500 : 300);
+        await page.waitForTimeout(screen === 'tabs' || screen === 'motion' ? 1500 : 300);
         await screenshot(page, `kit-${screen}-${theme}`);
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
         expect(problems).toEqual([]);
-        await context!.close();
-        context = null;
       }
     });
   }
@@ -220,14 +183,14 @@ describe('taps', () => {
   });
 
   test('the switch flips on a tap and by sliding the thumb; its label does nothing', async () => {
-    const { page } = await open('controls');
+    const { page, context } = await open('controls');
     const toggle = page.getByRole('switch', { name: 'Automatic Brightness' });
     await page.getByText('Automatic Brightness').tap();
     await toggle.tap();
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     const at = (await toggle.boundingBox())!;
     const y = at.y + at.height / 2;
-    await touchDrag(context!, page, line({ x: at.x + 8, y }, { x: at.x + at.width - 4, y }, 5));
+    await touchDrag(context, page, line({ x: at.x + 8, y }, { x: at.x + at.width - 4, y }, 5));
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
     expect(await kitLog(page)).toEqual(['automatic false', 'automatic true']);
   });
@@ -322,10 +285,10 @@ describe('toggle bar and staggered entry', () => {
     page.getByRole('tab', { name }).getAttribute('aria-selected');
 
   test('a swipe by touch turns the page without a report; a tap reports every time', async () => {
-    const { page } = await open('tabs');
+    const { page, context } = await open('tabs');
     const pager = (await box(page, '[data-pager]'))!;
     const y = pager.y + 200;
-    await touchDrag(context!, page, line({ x: 340, y }, { x: 60, y }));
+    await touchDrag(context, page, line({ x: 340, y }, { x: 60, y }));
     await expect.poll(() => tabSelected(page, 'Afternoon')).toBe('true');
     await expect
       .poll(() => page.getByRole('tabpanel').getByText('Afternoon · tab 2').first().isVisible())
@@ -333,12 +296,12 @@ describe('toggle bar and staggered entry', () => {
     expect(await kitLog(page)).toEqual([]);
 
     // Half-hearted, slow and short: it springs back.
-    await touchDrag(context!, page, line({ x: 200, y }, { x: 170, y }, 10));
+    await touchDrag(context, page, line({ x: 200, y }, { x: 170, y }, 10));
     await page.waitForTimeout(400);
     expect(await tabSelected(page, 'Afternoon')).toBe('true');
 
     // A vertical drag scrolls the list and leaves the tab alone.
-    await touchDrag(context!, page, line({ x: 200, y: y + 200 }, { x: 195, y: y - 100 }, 10));
+    await touchDrag(context, page, line({ x: 200, y: y + 200 }, { x: 195, y: y - 100 }, 10));
     await page.waitForTimeout(300);
     expect(await tabSelected(page, 'Afternoon')).toBe('true');
     expect(await page.getByTestId('rows-Afternoon').evaluate((e) => e.scrollTop)).toBeGreaterThan(

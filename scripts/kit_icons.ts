@@ -9,6 +9,7 @@ import type { Plugin } from 'vite';
 
 /** File name under assets/icons/application/ (without ".svg") → icon of the set. Add new ones here. */
 export const kitIcons: Readonly<Record<string, string>> = {
+  'angle-right': 'outline/chevron-right',
   'arrow-left': 'outline/arrow-left',
   award: 'outline/award',
   check: 'outline/check',

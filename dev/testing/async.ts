@@ -43,3 +43,13 @@ export function captureUnhandledErrors(): unknown[] {
   });
   return unhandled;
 }
+
+/** Follows a promise's outcome without awaiting it, so a test can check that it has not settled. */
+export function track<T>(promise: Promise<T>): { settled: boolean; value?: T; error?: unknown } {
+  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  promise.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (error: unknown) => Object.assign(state, { settled: true, error }),
+  );
+  return state;
+}

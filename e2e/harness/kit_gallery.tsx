@@ -1,10 +1,29 @@
 // Test page of the UI kit in a real browser: one phone screen at a time (?screen=…), under the
-// light or dark set (?theme=dark). Taps and changes are written to window.kitLog.
+// light or dark set (?theme=dark). Taps and changes are written to window.kitLog; haptics go to
+// the recording host, window.haptics.
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { useNotifier, ValueSubject } from 'lantrel';
-import { ViewContextProvider } from 'melvo';
+import { LocalDate } from 'brimble';
+import { FirebaseErrorCode, useNotifier, ValueSubject } from 'lantrel';
+import { OverlayProvider, useOverlay, ViewContextProvider, type Overlay } from 'melvo';
+import { FakeHapticHost, installHapticHost } from 'platform/testing';
 import {
+  CalendarCarousel,
+  ColoredIcon,
+  ErrorCodes,
+  Option,
+  OptionContent,
+  OptionGroup,
+  Picker,
+  PickersAlignment,
+  Popup,
+  PopupAction,
+  PopupActions,
+  PopupHeader,
+  SolvaneAnimations,
+  showFutureValuePopup,
+  showPopup,
+  showTextPopup,
   ActionButton,
   ActionButtonDivider,
   AnimationLimiter,
@@ -50,8 +69,11 @@ theme.add(params.get('theme') === 'dark' ? darkStyles : lightStyles);
 
 const kitLog: string[] = [];
 const log = (line: string) => kitLog.push(line);
+const haptics = new FakeHapticHost();
+installHapticHost(haptics);
 Object.assign(window, {
   kitLog,
+  haptics,
   setTheme: (name: keyof typeof themes) => theme.add(themes[name]),
 });
 
@@ -446,19 +468,306 @@ function LongScreen() {
   );
 }
 
+const ok = (primary = true) =>
+  new PopupAction('OK', { primary, callback: (context) => context.pop('ok') });
+const emoji = '😀🎉🙂🚀🌈🍀🔥💡🎈🧩'.repeat(40);
+const longText = 'A very long text that goes on and on without ever ending. '.repeat(170);
+
+/** The popups the gallery shows, by name; each logs its result when it has closed. */
+const popups: Record<string, (overlay: Overlay) => Promise<unknown>> = {
+  error: (overlay) =>
+    showTextPopup(overlay, {
+      animation: SolvaneAnimations.CIRCULAR_ERROR,
+      title: ErrorCodes.title(FirebaseErrorCode.invalidCredential),
+      text: ErrorCodes.fix(FirebaseErrorCode.invalidCredential),
+      actions: [ok()],
+    }),
+  confirm: (overlay) =>
+    showTextPopup<boolean>(overlay, {
+      animation: SolvaneAnimations.CIRCULAR_TRASH,
+      title: 'Delete Morning Walk?',
+      text: 'This cannot be undone.',
+      actions: [
+        new PopupAction('Cancel', { callback: (context) => context.pop() }),
+        new PopupAction('Delete', { primary: true, callback: (context) => context.pop(true) }),
+      ],
+    }),
+  reused: (overlay) =>
+    showTextPopup(overlay, {
+      animation: SolvaneAnimations.CIRCULAR_CHANGED_PASSWORD,
+      title: ErrorCodes.title(FirebaseErrorCode.passwordUnchanged),
+      text: ErrorCodes.fix(FirebaseErrorCode.passwordUnchanged),
+      actions: [ok()],
+    }),
+  empty: (overlay) =>
+    showTextPopup(overlay, {
+      animation: SolvaneAnimations.CIRCULAR_CHANGED_PASSWORD,
+      title: '',
+      text: '',
+      actions: [ok()],
+    }),
+  long: (overlay) =>
+    showTextPopup(overlay, {
+      animation: SolvaneAnimations.CIRCULAR_ERROR,
+      title: `${'Long title '.repeat(30)}`,
+      text: longText.slice(0, 10_000),
+      actions: [new PopupAction('Cancel', { callback: (context) => context.pop() }), ok()],
+    }),
+  emoji: (overlay) =>
+    showTextPopup(overlay, {
+      animation: SolvaneAnimations.CIRCULAR_CHECK_EMAIL,
+      title: emoji.slice(0, 120),
+      text: emoji,
+      actions: [ok()],
+    }),
+  account: (overlay) =>
+    showPopup<string>(
+      overlay,
+      () => (
+        <div style={{ padding: '30px 20px', display: 'flex', flexDirection: 'column', gap: 30 }}>
+          <PopupHeader
+            animation={SolvaneAnimations.CIRCULAR_DELETE_ACCOUNT}
+            title="Delete Account?"
+          />
+          <PopupActions
+            actions={[
+              new PopupAction('Cancel', { callback: (context) => context.pop() }),
+              new PopupAction('Delete', { primary: true }),
+            ]}
+          />
+        </div>
+      ),
+      { label: 'Delete Account?' },
+    ),
+  waiting: (overlay) => {
+    const work = new Promise<string>((resolve, reject) =>
+      Object.assign(window, { finishWork: resolve, failWork: reject }),
+    );
+    return showFutureValuePopup(overlay, () => work, {
+      errorBuilder: (_, { error }) => (
+        <Popup
+          builder={() => (
+            <div style={{ padding: '30px 20px' }}>
+              <PopupHeader animation={SolvaneAnimations.CIRCULAR_ERROR} title="Could Not Sync" />
+              <div style={{ height: 30 }} />
+              <PopupActions
+                actions={[
+                  new PopupAction(String((error as Error).message), {
+                    callback: (context) => context.pop(),
+                  }),
+                ]}
+              />
+            </div>
+          )}
+        />
+      ),
+    });
+  },
+};
+
+const rows: [string, string, string, number][] = [
+  ['error', 'Sign-in failed', 'Error', 0xfffc7c67],
+  ['confirm', 'Delete a habit', 'Confirmation', 0xff9a8af6],
+  ['reused', 'Password reused', 'Two lines', 0xff67b5fe],
+  ['empty', 'Nothing to say', 'Empty texts', 0xff6acdba],
+  ['long', '10,000 characters', 'Long', 0xfff69064],
+  ['emoji', 'Emoji only', 'Emoji', 0xfffc7c67],
+  ['account', 'Content of its own', 'Delete account', 0xff9a8af6],
+  ['waiting', 'Work behind a popup', 'Loading', 0xff67b5fe],
+];
+
+function PopupsScreen() {
+  const overlay = useOverlay();
+  const open = (name: string) => () => {
+    log(`open ${name}`);
+    popups[name](overlay).then(
+      (result) => log(`${name} → ${String(result)}`),
+      (error: unknown) => log(`${name} ✕ ${(error as Error).message}`),
+    );
+  };
+  const [first, ...others] = rows;
+  const row = ([name, title, caption, color]: (typeof rows)[number], divider: boolean) => (
+    <Option
+      key={name}
+      label={caption}
+      leading={
+        <ColoredIcon
+          icon={SolvaneAssets.APPLICATION_STAR}
+          color={color}
+          iconWidth={22}
+          diameter={40}
+        />
+      }
+      content={<OptionContent title={title} caption={caption} />}
+      divider={divider}
+      onTap={open(name)}
+    />
+  );
+  return (
+    <BackgroundScaffold header={<Header.main title="Popups" />}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '10px 20px 30px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 25,
+        }}
+      >
+        <OptionGroup title="Messages">{row(first, false)}</OptionGroup>
+        <OptionGroup title="Questions and waits">
+          {others.map((r, i) => row(r, i < others.length - 1))}
+        </OptionGroup>
+        <OptionGroup title="Inert">
+          <Option
+            leading={
+              <ColoredIcon
+                icon={SolvaneAssets.APPLICATION_GLOBE}
+                color={0xff6acdba}
+                iconWidth={22}
+                diameter={40}
+              />
+            }
+            content={<OptionContent title="No callback" />}
+          />
+        </OptionGroup>
+      </div>
+    </BackgroundScaffold>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const hourEntries = Array.from({ length: 12 }, (_, i) => [pad(i + 1), i + 1] as [string, number]);
+const minuteEntries = Array.from({ length: 60 }, (_, i) => [pad(i), i] as [string, number]);
+const unitEntries = ['times', 'minutes', 'hours', 'pages', 'steps', 'glasses', 'kilometres'].map(
+  (u) => [u, u] as [string, string],
+);
+const hour = new ValueNotifier(7);
+const minute = new ValueNotifier(30);
+const half = new ValueNotifier('AM');
+const unit = new ValueNotifier(params.get('unit') ?? 'pages');
+hour.addListener(() => log(`hour ${hour.value}`));
+minute.addListener(() => log(`minute ${minute.value}`));
+half.addListener(() => log(`half ${half.value}`));
+unit.addListener(() => log(`unit ${unit.value}`));
+const today = new LocalDate(2024, 3, 6);
+const day = new ValueNotifier(today);
+day.addListener(() => log(`day ${day.value.toString()}`));
+const firstDay = params.get('first')
+  ? new LocalDate(...(params.get('first')!.split('-').map(Number) as [number, number, number]))
+  : undefined;
+
+function PickersScreen() {
+  const styles = useStyles();
+  // The page re-renders the carousel when the day changes, as the today page does.
+  useNotifier(day);
+  const digits = styles.tile.medium24;
+  return (
+    <BackgroundScaffold header={<Header.main title={`Today, ${day.value.day} Mar`} />}>
+      <CalendarCarousel selection={day} today={today} firstDate={firstDay} />
+      <Tile.page
+        padding={EdgeInsets.symmetric({ horizontal: 20, vertical: 24 })}
+        style={{
+          flex: '1 1 auto',
+          marginTop: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 22,
+        }}
+      >
+        <Section title="Reminder">
+          <div data-testid="time-picker">
+            <PickersAlignment>
+              <Picker.text
+                selection={hour}
+                entries={hourEntries}
+                style={digits}
+                infinite
+                label="Hour"
+              />
+              <span style={{ ...textCss(digits), padding: '0 6px' }}>:</span>
+              <Picker.text
+                selection={minute}
+                entries={minuteEntries}
+                style={digits}
+                infinite
+                label="Minute"
+              />
+              <Picker.text
+                selection={half}
+                entries={[
+                  ['AM', 'AM'],
+                  ['PM', 'PM'],
+                ]}
+                style={styles.tile.medium18}
+                width={80}
+                label="AM or PM"
+              />
+            </PickersAlignment>
+          </div>
+        </Section>
+        <Section title="Unit">
+          <Picker.text
+            selection={unit}
+            entries={unitEntries}
+            style={styles.tile.regular16}
+            label="Unit"
+          />
+        </Section>
+      </Tile.page>
+    </BackgroundScaffold>
+  );
+}
+
+function MotionScreen() {
+  const styles = useStyles();
+  return (
+    <BackgroundScaffold header={<Header.main title="Animations" />}>
+      <Tile.page
+        padding={EdgeInsets.all(20)}
+        style={{
+          flex: '1 1 auto',
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          alignContent: 'start',
+          gap: 20,
+        }}
+      >
+        {Object.values(SolvaneAnimations).map((animation) => (
+          <div
+            key={animation.key}
+            data-testid={animation.key}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+          >
+            {animation.call({ width: 90 })}
+            <span style={textCss(styles.tile.altRegular10)}>{animation.key}</span>
+          </div>
+        ))}
+      </Tile.page>
+    </BackgroundScaffold>
+  );
+}
+
 const screens: Record<string, () => ReactElement> = {
   controls: ControlsScreen,
   form: FormScreen,
   tabs: TabsScreen,
   long: LongScreen,
+  popups: PopupsScreen,
+  pickers: PickersScreen,
+  motion: MotionScreen,
 };
 const Screen = screens[params.get('screen') ?? 'controls'] ?? ControlsScreen;
 
 document.body.style.fontFamily = poppinsFontFamily;
 createRoot(document.getElementById('root')!).render(
   <ThemeScope styles={theme} background={GalleryBackground}>
-    <ViewContextProvider value={{ pop: () => log('back') }}>
-      <Screen />
-    </ViewContextProvider>
+    <OverlayProvider>
+      <ViewContextProvider value={{ pop: () => log('back') }}>
+        <Screen />
+      </ViewContextProvider>
+    </OverlayProvider>
   </ThemeScope>,
 );

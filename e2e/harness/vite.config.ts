@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { circularMotionPlugin } from '../../scripts/circular_motion.ts';
 import { kitIconsPlugin } from '../../scripts/kit_icons.ts';
 
 const root = import.meta.dirname;
@@ -11,7 +12,7 @@ const root = import.meta.dirname;
 // The test command also builds every page, so that a bundling warning shows here as in the app.
 export default defineConfig({
   root,
-  plugins: [react(), kitIconsPlugin()],
+  plugins: [react(), kitIconsPlugin(), circularMotionPlugin()],
   server: { host: '127.0.0.1' },
   build: {
     outDir: path.join(root, 'dist'),

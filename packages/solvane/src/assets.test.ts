@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { circularAnimation, writeCircularMotion } from '../../../scripts/circular_motion.ts';
 import { copyKitIcons, kitIconFolder, kitIcons } from '../../../scripts/kit_icons.ts';
-import { SolvaneAssets } from './assets.ts';
+import { SolvaneAnimations, SolvaneAssets } from './assets.ts';
 
 describe('kit icons', () => {
   it.each([
@@ -53,5 +54,47 @@ describe('kit icons', () => {
       delete list['no-such'];
       rmSync(publicDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('circular animations', () => {
+  it.each([
+    ['CIRCULAR_ERROR', 'assets/motion/circular/error.json'],
+    ['CIRCULAR_CHECK_EMAIL', 'assets/motion/circular/check_email.json'],
+    ['CIRCULAR_CHANGED_PASSWORD', 'assets/motion/circular/changed_password.json'],
+    ['CIRCULAR_FORGET_PASSWORD', 'assets/motion/circular/forget_password.json'],
+  ] as const)('%s lives at %s among the program’s own assets', (key, file) => {
+    const asset = SolvaneAnimations[key];
+    expect([asset.key, String(asset), asset.path, asset.assetPackage]).toEqual([
+      key,
+      key,
+      file,
+      null,
+    ]);
+    expect(asset.url).toBe(`/${file}`);
+  });
+
+  it('writes a Lottie file for every one, the same bytes on every run', () => {
+    const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'circular-')));
+    try {
+      const runs = dirs.map((dir) => writeCircularMotion(dir).map((f) => readFileSync(f, 'utf8')));
+      expect(runs[1]).toEqual(runs[0]);
+      for (const asset of Object.values(SolvaneAnimations)) {
+        const animation = JSON.parse(readFileSync(path.join(dirs[0], asset.path), 'utf8'));
+        expect([animation.w, animation.h, animation.fr, animation.op]).toEqual([200, 200, 60, 180]);
+        expect(animation.layers.map((l: { nm: string }) => l.nm)).toEqual([
+          'glyph',
+          'disc',
+          'ring',
+        ]);
+      }
+      expect(runs[0]).toHaveLength(Object.keys(SolvaneAnimations).length);
+    } finally {
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a name it has no glyph for', () => {
+    expect(() => circularAnimation('no_such')).toThrow('No circular animation is named "no_such"');
   });
 });

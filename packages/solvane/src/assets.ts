@@ -1,7 +1,7 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/700.css';
-import { SvgAsset } from 'lantrel';
+import { LottieAsset, SvgAsset } from 'lantrel';
 
 /** The kit's asset package: its icons are served under packages/solvane_assets/. */
 export const solvaneAssetsPackage = 'solvane_assets';
@@ -19,6 +19,7 @@ function applicationIcon<K extends `APPLICATION_${string}`>(key: K): SvgAsset {
 }
 
 const keys = [
+  'APPLICATION_ANGLE_RIGHT',
   'APPLICATION_ARROW_LEFT',
   'APPLICATION_AWARD',
   'APPLICATION_CHECK',
@@ -45,4 +46,30 @@ export const SolvaneAssets: Readonly<Record<SolvaneAssetKey, SvgAsset>> = Object
     SolvaneAssetKey,
     SvgAsset
   >,
+);
+
+const animationKeys = [
+  'CIRCULAR_ERROR',
+  'CIRCULAR_CHECK_EMAIL',
+  'CIRCULAR_CHANGED_PASSWORD',
+  'CIRCULAR_TRASH',
+  'CIRCULAR_DELETE_ACCOUNT',
+  'CIRCULAR_LOGIN',
+  'CIRCULAR_CREATE_ACCOUNT',
+  'CIRCULAR_FORGET_PASSWORD',
+] as const;
+
+export type SolvaneAnimationKey = (typeof animationKeys)[number];
+
+/**
+ * The circular animations of the popups and the account pages, by key: the program's own assets
+ * (no package), "CIRCULAR_CHECK_EMAIL" at "assets/motion/circular/check_email.json".
+ */
+export const SolvaneAnimations: Readonly<Record<SolvaneAnimationKey, LottieAsset>> = Object.freeze(
+  Object.fromEntries(
+    animationKeys.map((key) => {
+      const name = key.slice('CIRCULAR_'.length).toLowerCase();
+      return [key, new LottieAsset(`assets/motion/circular/${name}.json`, null, key)];
+    }),
+  ) as Record<SolvaneAnimationKey, LottieAsset>,
 );

@@ -4,4 +4,8 @@ export * from './assets.ts';
 export * from './form/index.ts';
 export * from './layout/index.ts';
 export * from './rendering/index.ts';
+export * from './authentication/index.ts';
+export * from './grpc_error_message.ts';
 export * from './privacy/index.ts';
+export * from './overlays/index.ts';
+export * from './options/index.ts';

@@ -1,6 +1,8 @@
 // A minimal overlay layer: dialogs drawn into document.body above the app, each a route that can
-// be popped, with a barrier and a back action (the Escape key, or `Overlay.maybePop` from a
-// router). It carries only class names and the least layout; the UI kit styles it.
+// be popped (with a value for whoever opened it), with a barrier and the back action (the Escape
+// key, the browser's back button, or `Overlay.maybePop` from a router). A layer nested in another
+// draws above it and takes the back action first. It carries only class names and the least
+// layout; the UI kit styles it.
 import {
   Component,
   createContext,
@@ -13,15 +15,18 @@ import {
 } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { registerLayer, routesChanged } from './back_action.ts';
 
 /** What a builder gets from where it is drawn. */
 export interface ViewContext {
-  /** Closes the nearest overlay route (the dialog the view is in); nothing outside one. */
-  pop(): void;
+  /**
+   * Closes the nearest overlay route (the dialog the view is in), which hands `value` to whoever
+   * opened it; nothing outside one. Pass it a value, not an event: `onClick={() => context.pop()}`.
+   */
+  pop(value?: unknown): void;
   /** Closes the nearest overlay route because its content failed; its waiter gets the error. */
   fail?(error: unknown): void;
 }
-
 const rootContext: ViewContext = Object.freeze({ pop() {} });
 const ViewContextReact = createContext<ViewContext>(rootContext);
 
@@ -32,11 +37,14 @@ export function useViewContext(): ViewContext {
   return useContext(ViewContextReact);
 }
 
-export interface OverlayRoute {
+export interface OverlayRoute<T = unknown> {
   readonly isOpen: boolean;
-  /** Settles when the route has closed; rejects when its content failed to draw. */
-  readonly closed: Promise<void>;
-  pop(): void;
+  /**
+   * Settles when the route has closed: with the value given to `pop`, or undefined when it closed
+   * without one (barrier, back action, its layer going away); rejects when its content failed.
+   */
+  readonly closed: Promise<T | undefined>;
+  pop(value?: T): void;
 }
 
 export interface DialogOptions {
@@ -47,17 +55,24 @@ export interface DialogOptions {
 }
 
 export interface Overlay {
-  showDialog(builder: (context: ViewContext) => ReactNode, options?: DialogOptions): OverlayRoute;
-  /** The back action: pops the top route unless a `PopScope` in it refuses; false when none. */
+  /** Opens a dialog above every route of this layer. */
+  showDialog<T = unknown>(
+    builder: (context: ViewContext) => ReactNode,
+    options?: DialogOptions,
+  ): OverlayRoute<T>;
+  /**
+   * The back action on this layer: pops its top route unless a `PopScope` in it refuses; false
+   * when it has none.
+   */
   maybePop(): boolean;
 }
 
 class Route implements OverlayRoute, ViewContext {
   isOpen = true;
-  readonly closed: Promise<void>;
+  readonly closed: Promise<unknown>;
   /** Views inside that refuse the back action. */
   refusals = 0;
-  private settle!: { resolve: () => void; reject: (error: unknown) => void };
+  private settle!: { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
   constructor(
     readonly id: number,
@@ -65,14 +80,14 @@ class Route implements OverlayRoute, ViewContext {
     readonly options: DialogOptions,
     private readonly onClosed: (route: Route) => void,
   ) {
-    this.closed = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+    this.closed = new Promise<unknown>((resolve, reject) => (this.settle = { resolve, reject }));
     this.closed.catch(() => {});
   }
 
-  pop = (): void => {
+  pop = (value?: unknown): void => {
     if (!this.isOpen) return;
     this.isOpen = false;
-    this.settle.resolve();
+    this.settle.resolve(value);
     this.onClosed(this);
   };
 
@@ -84,13 +99,19 @@ class Route implements OverlayRoute, ViewContext {
   };
 }
 
-const RouteReact = createContext<Route | null>(null);
-const OverlayReact = createContext<Overlay | null>(null);
+interface Layer {
+  readonly overlay: Overlay;
+  readonly depth: number;
+}
 
+const RouteReact = createContext<Route | null>(null);
+const LayerReact = createContext<Layer | null>(null);
+
+/** The nearest enclosing overlay layer, where the views below it open their dialogs. */
 export function useOverlay(): Overlay {
-  const overlay = useContext(OverlayReact);
-  if (overlay === null) throw new Error('No OverlayProvider encloses this view');
-  return overlay;
+  const layer = useContext(LayerReact);
+  if (layer === null) throw new Error('No OverlayProvider encloses this view');
+  return layer.overlay;
 }
 
 /** Refuses the back action of the route it is in while `canPop` is false. */
@@ -124,19 +145,29 @@ class RouteBoundary extends Component<{ route: Route; children: ReactNode }, { f
 const layerStyle = {
   position: 'fixed',
   inset: 0,
-  zIndex: 1000,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
 const barrierStyle = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' } as const;
-const dialogStyle = { position: 'relative', maxWidth: 'calc(100% - 80px)' } as const;
+// As wide as the screen less 20 at each side, at most as tall as the screen: content taller than
+// that shrinks to fit (and scrolls inside, if it lets itself shrink).
+const dialogStyle = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  width: 'calc(100% - 40px)',
+  maxHeight: '100%',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+} as const;
 
-function RouteView({ route }: { route: Route }) {
+function RouteView({ route, depth }: { route: Route; depth: number }) {
   return (
     <RouteReact.Provider value={route}>
       <ViewContextProvider value={route}>
-        <div className="melvo-overlay" style={layerStyle}>
+        <div className="melvo-overlay" style={{ ...layerStyle, zIndex: 1000 + depth }}>
           <div
             className="melvo-overlay-barrier"
             data-testid="overlay-barrier"
@@ -160,8 +191,13 @@ function RouteView({ route }: { route: Route }) {
   );
 }
 
-/** Holds the overlay routes of the views below it and draws them over everything. */
+/**
+ * Holds the overlay routes of the views below it and draws them over everything; one nested in
+ * another draws its routes above the outer one's.
+ */
 export function OverlayProvider({ children }: { children?: ReactNode }) {
+  const parent = useContext(LayerReact);
+  const depth = parent === null ? 0 : parent.depth + 1;
   const [routes, setRoutes] = useState<readonly Route[]>([]);
   const open = useRef<Route[]>([]);
   const nextId = useRef(0);
@@ -170,13 +206,18 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     const remove = (route: Route) => {
       open.current = open.current.filter((r) => r !== route);
       setRoutes(open.current);
+      routesChanged();
     };
     return {
-      showDialog(builder, options = {}) {
+      showDialog<T>(
+        builder: (context: ViewContext) => ReactNode,
+        options: DialogOptions = {},
+      ): OverlayRoute<T> {
         const route = new Route(nextId.current++, builder, options, remove);
         open.current = [...open.current, route];
         setRoutes(open.current);
-        return route;
+        routesChanged();
+        return route as OverlayRoute<T>;
       },
       maybePop() {
         const top = open.current.at(-1);
@@ -186,27 +227,29 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
       },
     };
   }, []);
+  const layer = useMemo<Layer>(() => ({ overlay, depth }), [overlay, depth]);
 
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && overlay.maybePop()) event.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
+    const unregister = registerLayer({
+      depth,
+      hasRoutes: () => open.current.length > 0,
+      back: () => void overlay.maybePop(),
+    });
     return () => {
-      document.removeEventListener('keydown', onKey);
       // Routes cannot outlive their layer: whoever waits on one hears that it closed.
       for (const route of open.current) route.pop();
+      unregister();
     };
-  }, [overlay]);
+  }, [overlay, depth]);
 
   return (
-    <OverlayReact.Provider value={overlay}>
+    <LayerReact.Provider value={layer}>
       {children}
       {routes.length > 0 &&
         createPortal(
-          routes.map((route) => <RouteView key={route.id} route={route} />),
+          routes.map((route) => <RouteView key={route.id} route={route} depth={depth} />),
           document.body,
         )}
-    </OverlayReact.Provider>
+    </LayerReact.Provider>
   );
 }

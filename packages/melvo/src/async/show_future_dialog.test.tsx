@@ -5,7 +5,7 @@ import { OverlayProvider, useOverlay } from './overlay.tsx';
 import { showFutureResultDialog, showFutureValueDialog } from './show_future_dialog.tsx';
 import type { Result } from 'brimble';
 import { Failure, Success } from 'brimble';
-import { deferred } from '../../../../dev/testing/async.ts';
+import { deferred, track } from '../../../../dev/testing/async.ts';
 
 function mountOverlay(): Overlay {
   let overlay: Overlay | undefined;
@@ -19,16 +19,6 @@ function mountOverlay(): Overlay {
     </OverlayProvider>,
   );
   return overlay!;
-}
-
-/** Tracks a promise's outcome without awaiting it. */
-function track<T>(promise: Promise<T>) {
-  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (error: unknown) => Object.assign(state, { settled: true, error }),
-  );
-  return state;
 }
 
 const waiting = () => <p>working…</p>;

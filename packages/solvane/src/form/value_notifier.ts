@@ -1,6 +1,10 @@
+import { equalsOf } from 'brimble';
 import { ChangeNotifier } from 'lantrel';
 
-/** A notifier of one value: it notifies when the value changes, not when the same value is set. */
+/**
+ * A notifier of one value: it notifies when the value changes, not when an equal value is set
+ * (equal by the value's own `equals`, so a `LocalDate` built anew for the same day is no change).
+ */
 export class ValueNotifier<T> extends ChangeNotifier {
   #value: T;
 
@@ -14,7 +18,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 
   set value(value: T) {
-    if (Object.is(value, this.#value)) return;
+    if (equalsOf(this.#value, value)) return;
     this.#value = value;
     this.notifyListeners();
   }

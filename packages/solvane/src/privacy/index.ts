@@ -1,1 +1,1 @@
-export { PrivacyLockError } from './privacy_lock_error.ts';
+export * from './privacy_lock_error.ts';

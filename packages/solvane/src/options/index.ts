@@ -1,0 +1,2 @@
+export * from './colored_icon.tsx';
+export * from './option.tsx';
