@@ -6,5 +6,7 @@ export type { DayFields } from './day.ts';
 export { DayTable } from './day_table.ts';
 export { Timeframe } from './timeframe.ts';
 export type { TimeframeFields } from './timeframe.ts';
+export { TimeframeExecutor } from './timeframe_executor.ts';
+export { TimeframeModel } from './timeframe_model.ts';
 export { TimeframeQuery } from './timeframe_query.ts';
 export { TimeframeTable } from './timeframe_table.ts';

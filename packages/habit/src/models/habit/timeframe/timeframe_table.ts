@@ -1,6 +1,7 @@
 import type { LocalDate } from 'brimble';
 import type { SqlExecutor, Transaction } from 'platform';
 import { Timeframe_State, Timeframe_States } from 'solvane_grpc';
+import { chunksOf, placeholders } from '../../coding.ts';
 import { TimestampedTable } from '../../timestamped_query.ts';
 import type { HabitKey } from '../habit.ts';
 import { Timeframe } from './timeframe.ts';
@@ -106,6 +107,16 @@ export class TimeframeTable extends TimestampedTable<Iterable<Timeframe>, Timefr
   /** Every timeframe changed after the time. */
   queryTransaction(transaction: Transaction, timestamp: number): Promise<Timeframe[]> {
     return rows(transaction, CHANGED, [timestamp]);
+  }
+
+  /** The stored timeframes with these ids, in the order the database returns them. */
+  async queryWhereIdsIn(executor: SqlExecutor, ids: readonly string[]): Promise<Timeframe[]> {
+    const found: Timeframe[] = [];
+    for (const chunk of chunksOf(ids, 0)) {
+      const sql = `SELECT * FROM timeframe WHERE id IN (${placeholders(chunk.length)})`;
+      found.push(...(await rows(executor, sql, [...chunk])));
+    }
+    return found;
   }
 
   private read<T>(action: (executor: SqlExecutor) => Promise<T>): Promise<T> {
