@@ -16,9 +16,6 @@ const STATE = 'SELECT * FROM day WHERE habit_id = ? AND habit_revision = ? AND d
 const COMPLETED =
   'SELECT COUNT(date) AS completed FROM day WHERE state = 2 AND habit_id = ? AND habit_revision = ?';
 const CHANGED = 'SELECT * FROM day WHERE updated_at > ?';
-// The key (date, habit_id, habit_revision) serves the date range.
-const PERIOD =
-  'SELECT * FROM day WHERE ?1 <= date AND date < ?2 AND habit_id = ?3 AND habit_revision = ?4';
 
 /** The stored number of a state: unspecified (or unknown) is stored as uncompleted. */
 export function storedDayState(state: Day_State): number {
@@ -61,21 +58,14 @@ export class DayTable extends TimestampedTable<Iterable<Day>, Day[]> {
     return days;
   }
 
-  // For the timeframe executor: the stored days it brings a caller's timeframe up to date with.
-  /** The revision's stored days dated in [start, end), whatever timeframe they belong to. */
-  async queryPeriodIn(
+  /** The revision's stored day of the date, if there is one (the timeframe executor's look-up). */
+  async queryDayIn(
     executor: SqlExecutor,
     habit: HabitKey,
-    start: LocalDate,
-    end: LocalDate,
-  ): Promise<Day[]> {
-    const rows = await executor.rawQuery(PERIOD, [
-      start.epochDays,
-      end.epochDays,
-      habit.id,
-      habit.revision,
-    ]);
-    return rows.map((row) => Day.fromSql(row));
+    date: LocalDate,
+  ): Promise<Day | undefined> {
+    const [row] = await executor.rawQuery(STATE, [habit.id, habit.revision, date.epochDays]);
+    return row === undefined ? undefined : Day.fromSql(row);
   }
 
   /** The state of the revision's day of the date; uncompleted without a row. */

@@ -37,20 +37,16 @@ function checkAmount(value: number, what: string): void {
   }
 }
 
-const noop = () => undefined;
-
 /**
  * The one writer of progress: logs amounts, completes, resets and skips days, and writes every
  * changed timeframe, day and action in one transaction, then publishes the habit with its
  * changed periods and re-plans its reminders.
  *
- * Writes to one habit run one after another, and each first brings the caller's timeframes up
- * to date with what is stored: two quick taps that reach it with copies read before either
- * committed still add the target once.
+ * A change of one date first brings that day of the caller's timeframe up to date with what is
+ * stored, in the write's own transaction: two quick taps that reach it with copies read before
+ * either committed still add the target once.
  */
 export class TimeframeExecutor {
-  readonly #queues = new Map<string, Promise<void>>();
-
   constructor(
     readonly storage: LocalStorage,
     readonly publisher: HabitPublisher,
@@ -68,7 +64,7 @@ export class TimeframeExecutor {
     value: number,
   ): Promise<Day_State> {
     checkAmount(value, 'An amount');
-    await this.#write(habit, [timeframe], () => {
+    await this.#write(habit, [timeframe], date, () => {
       this.#log(habit, timeframe, date, () => value);
       return true;
     });
@@ -77,7 +73,7 @@ export class TimeframeExecutor {
 
   /** Brings the date's sum to exactly the goal target. */
   async complete(habit: Habit, timeframe: Timeframe, date: LocalDate): Promise<void> {
-    await this.#write(habit, [timeframe], () => {
+    await this.#write(habit, [timeframe], date, () => {
       this.#log(habit, timeframe, date, (sum) => habit.goal.target - sum);
       return true;
     });
@@ -85,7 +81,7 @@ export class TimeframeExecutor {
 
   /** Brings the date's sum back to 0; earlier actions stay. */
   async reset(habit: Habit, timeframe: Timeframe, date: LocalDate): Promise<void> {
-    await this.#write(habit, [timeframe], () => {
+    await this.#write(habit, [timeframe], date, () => {
       this.#log(habit, timeframe, date, (sum) => -sum);
       return true;
     });
@@ -93,7 +89,7 @@ export class TimeframeExecutor {
 
   /** Toggles uncompleted and skipped; a completed day is left alone and nothing is written. */
   async skip(habit: Habit, timeframe: Timeframe, date: LocalDate): Promise<void> {
-    await this.#write(habit, [timeframe], () => {
+    await this.#write(habit, [timeframe], date, () => {
       const day = timeframe.day(date);
       if (day.state === Day_State.COMPLETED) return false;
       day.state = day.state === Day_State.SKIPPED ? Day_State.UNCOMPLETED : Day_State.SKIPPED;
@@ -104,7 +100,7 @@ export class TimeframeExecutor {
 
   /** Writes every dirty timeframe of the list with its dirty days and actions. */
   async updateTimeframes(habit: Habit, timeframes: Timeframe[]): Promise<void> {
-    await this.#write(habit, timeframes, () => true);
+    await this.#write(habit, timeframes, undefined, () => true);
   }
 
   /** One action worth `amount(sum)` on the date, checked before anything changes. */
@@ -123,100 +119,79 @@ export class TimeframeExecutor {
   }
 
   /**
-   * In the habit's turn and one transaction: the timeframes brought up to date, the change, the
-   * stamps and the three writes. Once committed, the written records are clean, and the habit
+   * One transaction: the date's day brought up to date, the change, the stamps and the three
+   * writes. The database runs transactions one at a time, so a second write of the same day
+   * reads what the first committed. Once committed, the written records are clean, and the habit
    * is published and its reminders re-planned. A change that answers false writes nothing.
    */
-  async #write(habit: Habit, timeframes: Timeframe[], change: () => boolean): Promise<void> {
-    const after = await this.#serial(habit.id, async () => {
+  async #write(
+    habit: Habit,
+    timeframes: Timeframe[],
+    date: LocalDate | undefined,
+    change: () => boolean,
+  ): Promise<void> {
+    let outcome: { results: Results; message: GrpcHabit; now: number } | undefined;
+    await this.storage.transaction(async (transaction) => {
+      if (date) await this.#refresh(transaction, timeframes[0]!, date);
+      if (!change()) return;
       const now = deviceNow();
-      let outcome: { results: Results; message: GrpcHabit } | undefined;
-      await this.storage.transaction(async (transaction) => {
-        await this.#refresh(transaction, timeframes);
-        if (!change()) return;
-        const results = this._updateTimeframes(habit, now, timeframes);
-        const message = habit.toGrpc(results.grpcTimeframes);
-        await this.timeframeTable.upsertTransaction(transaction, results.timeframes);
-        await this.dayTable.upsertTransaction(transaction, results.days);
-        await this.actionTable.upsertTransaction(transaction, results.actions);
-        outcome = { results, message };
-      });
-      if (outcome === undefined) return undefined;
-      const { results, message } = outcome;
-      for (const record of results.written) record.dirty = false;
-      const clone = habit.clone();
-      // An action written again keeps its first stamp, which the outbox must cover too.
-      const mark = Math.min(now, ...results.actions.map((action) => action.updatedAt));
-      // Started here, so the emit comes before the next write of this habit; awaited outside.
-      const done = afterCommit([
-        () => this.publisher.publish([clone], [message], { mark }),
-        () => this.planner.update([clone], LocalDateTime.now()),
-      ]);
-      return { done };
+      const results = this._updateTimeframes(habit, now, timeframes);
+      const message = habit.toGrpc(results.grpcTimeframes);
+      await this.timeframeTable.upsertTransaction(transaction, results.timeframes);
+      await this.dayTable.upsertTransaction(transaction, results.days);
+      await this.actionTable.upsertTransaction(transaction, results.actions);
+      outcome = { results, message, now };
     });
-    await after?.done;
-  }
-
-  #serial<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const previous = this.#queues.get(key) ?? Promise.resolve();
-    const result = previous.then(work);
-    const tail = result.then(noop, noop);
-    this.#queues.set(key, tail);
-    void tail.then(() => {
-      if (this.#queues.get(key) === tail) this.#queues.delete(key);
-    });
-    return result;
+    if (outcome === undefined) return;
+    const { results, message, now } = outcome;
+    for (const record of results.written) record.dirty = false;
+    const clone = habit.clone();
+    // An action written again keeps its first stamp, which the outbox must cover too.
+    const mark = Math.min(now, ...results.actions.map((action) => action.updatedAt));
+    await afterCommit([
+      () => this.publisher.publish([clone], [message], { mark }),
+      () => this.planner.update([clone], LocalDateTime.now()),
+    ]);
   }
 
   /**
-   * Adds to each timeframe what is stored of its period and it lacks (days, actions), takes the
-   * stored state of the days it holds unchanged, and the stored stamps, so a stamp rises above
-   * the stored one and a sum counts every stored action.
+   * Brings the timeframe's stamps and the date's day up to date with what is stored: the day's
+   * stored actions that the caller's copy lacks, its stored state when the copy has not changed
+   * it, and the stored stamps, so a sum counts every stored action and a new stamp rises above
+   * the stored one.
    */
-  async #refresh(transaction: Transaction, timeframes: readonly Timeframe[]): Promise<void> {
-    if (timeframes.length === 0) return;
-    const ids = timeframes.map((timeframe) => timeframe.id);
-    const rows = await this.timeframeTable.queryWhereIdsIn(transaction, ids);
-    const stored = new Map(rows.map((row) => [row.id, row]));
-    for (const timeframe of timeframes) {
-      const row = stored.get(timeframe.id);
-      if (row) {
-        if (timeframe.createdAt === 0) timeframe.createdAt = row.createdAt;
-        timeframe.updatedAt = Math.max(timeframe.updatedAt, row.updatedAt);
-      }
-      const habit = { id: timeframe.habitId, revision: timeframe.habitRevision };
-      const days = await this.dayTable.queryPeriodIn(
-        transaction,
-        habit,
-        timeframe.start,
-        timeframe.end,
-      );
-      for (const day of days) {
-        const held = timeframe.days.get(day.date.epochDays);
-        if (held === undefined) {
-          timeframe.days.set(day.date.epochDays, day);
-        } else if (!held.dirty) {
-          held.state = day.state;
-          held.timeframeId = day.timeframeId;
-          held.createdAt = day.createdAt;
-          held.updatedAt = day.updatedAt;
-        } else {
-          if (held.createdAt === 0) held.createdAt = day.createdAt;
-          held.updatedAt = Math.max(held.updatedAt, day.updatedAt);
-        }
-      }
-      if (timeframe.days.size === 0) continue;
-      const dates = [...timeframe.days.values()].map((day) => day.date);
-      const actions = await this.actionTable.queryWhereDatesIn(
-        transaction,
-        habit.id,
-        habit.revision,
-        dates,
-      );
-      for (const action of actions) {
-        const day = timeframe.days.get(action.day.epochDays);
-        if (day && !day.actions.has(action.id)) day.actions.set(action.id, action);
-      }
+  async #refresh(transaction: Transaction, timeframe: Timeframe, date: LocalDate): Promise<void> {
+    const row = await this.timeframeTable.queryIdIn(transaction, timeframe.id);
+    if (row) {
+      if (timeframe.createdAt === 0) timeframe.createdAt = row.createdAt;
+      timeframe.updatedAt = Math.max(timeframe.updatedAt, row.updatedAt);
+    }
+    const habit = { id: timeframe.habitId, revision: timeframe.habitRevision };
+    const stored = await this.dayTable.queryDayIn(transaction, habit, date);
+    // Actions are only ever stored with their day.
+    if (stored === undefined) return;
+    const key = date.epochDays;
+    const held = timeframe.days.get(key);
+    if (held === undefined) {
+      timeframe.days.set(key, stored);
+    } else if (!held.dirty) {
+      held.state = stored.state;
+      held.timeframeId = stored.timeframeId;
+      held.createdAt = stored.createdAt;
+      held.updatedAt = stored.updatedAt;
+    } else {
+      if (held.createdAt === 0) held.createdAt = stored.createdAt;
+      held.updatedAt = Math.max(held.updatedAt, stored.updatedAt);
+    }
+    const day = timeframe.days.get(key)!;
+    const actions = await this.actionTable.queryWhereDatesIn(
+      transaction,
+      habit.id,
+      habit.revision,
+      [date],
+    );
+    for (const action of actions) {
+      if (!day.actions.has(action.id)) day.actions.set(action.id, action);
     }
   }
 

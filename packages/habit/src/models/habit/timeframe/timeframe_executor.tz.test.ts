@@ -241,7 +241,6 @@ describe('after a write', () => {
       expect.objectContaining({ state: Day_State.UNCOMPLETED, updated_at: merged.updatedAt }),
       expect.objectContaining({ state: Day_State.COMPLETED, updated_at: clock.nowMilliseconds() }),
     ]);
-    expect(monday.state).toBe(Day_State.UNCOMPLETED);
   });
 
   it('keeps everything dirty when the transaction fails, and writes it with the next update', async () => {

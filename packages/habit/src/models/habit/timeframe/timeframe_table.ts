@@ -1,7 +1,6 @@
 import type { LocalDate } from 'brimble';
 import type { SqlExecutor, Transaction } from 'platform';
 import { Timeframe_State, Timeframe_States } from 'solvane_grpc';
-import { chunksOf, placeholders } from '../../coding.ts';
 import { TimestampedTable } from '../../timestamped_query.ts';
 import type { HabitKey } from '../habit.ts';
 import { Timeframe } from './timeframe.ts';
@@ -23,6 +22,7 @@ const BETWEEN =
 const EXISTING =
   'SELECT * FROM timeframe WHERE habit_id = ? AND habit_revision = ? AND state != 3 ORDER BY end_day DESC';
 const CHANGED = 'SELECT * FROM timeframe WHERE updated_at > ?';
+const BY_ID = 'SELECT * FROM timeframe WHERE id = ?';
 
 /** The stored number of a state: unspecified (or unknown) is stored as uncompleted. */
 export function storedTimeframeState(state: Timeframe_State): number {
@@ -109,14 +109,10 @@ export class TimeframeTable extends TimestampedTable<Iterable<Timeframe>, Timefr
     return rows(transaction, CHANGED, [timestamp]);
   }
 
-  /** The stored timeframes with these ids, in the order the database returns them. */
-  async queryWhereIdsIn(executor: SqlExecutor, ids: readonly string[]): Promise<Timeframe[]> {
-    const found: Timeframe[] = [];
-    for (const chunk of chunksOf(ids, 0)) {
-      const sql = `SELECT * FROM timeframe WHERE id IN (${placeholders(chunk.length)})`;
-      found.push(...(await rows(executor, sql, [...chunk])));
-    }
-    return found;
+  /** The stored timeframe of the id, if there is one (the timeframe executor's look-up). */
+  async queryIdIn(executor: SqlExecutor, id: string): Promise<Timeframe | undefined> {
+    const [row] = await rows(executor, BY_ID, [id]);
+    return row;
   }
 
   private read<T>(action: (executor: SqlExecutor) => Promise<T>): Promise<T> {
