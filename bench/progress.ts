@@ -10,10 +10,10 @@ import { nodeGrpcTransport } from 'lantrel/grpc/node';
 import { HabitExecutor, HabitPublisher, newId, noReminderPlanner, TimeframeExecutor } from 'habit';
 import type { Habit, Timeframe } from 'habit';
 import type { LocalDate } from 'brimble';
-import type { SqlExecutor, SqlValue, Transaction } from 'platform';
+import type { SqlValue } from 'platform';
 import { HabitServiceClient } from 'solvane_grpc';
 import { alternateRounds } from '../e2e/harness/habit_rows.ts';
-import { habitCount, openStore, today } from './store.ts';
+import { habitCount, openStore, rawCopy, today, watchStatements } from './store.ts';
 
 const rounds = Number(process.argv[2] ?? 10);
 const calls = Number(process.argv[3] ?? 40);
@@ -47,30 +47,12 @@ const timeframeExecutor = new TimeframeExecutor(
   store.actionTable,
 );
 
-/** Records the writes of one call: each batch with its rows, in the order they run. */
-function recording(executor: SqlExecutor, log: [string, SqlValue[][]][]): Transaction {
-  return {
-    execute: (sql, params = []) => executor.execute(sql, params),
-    executeAll: (statements) => executor.executeAll(statements),
-    batch: (sql, rows) => {
-      log.push([sql, rows.map((row) => [...row])]);
-      return executor.batch(sql, rows);
-    },
-    rawQueryArrays: (sql, params = []) => executor.rawQueryArrays(sql, params),
-    rawQuery: (sql, params = []) => executor.rawQuery(sql, params),
-  };
-}
-
+/** The writes of one call: each batch with its rows, in the order they run. */
 async function record(write: () => Promise<unknown>): Promise<[string, SqlValue[][]][]> {
   const log: [string, SqlValue[][]][] = [];
-  const database = storage.database;
-  const transaction = database.transaction.bind(database);
-  database.transaction = (action) => transaction((tx) => action(recording(tx, log)));
-  try {
-    await write();
-  } finally {
-    database.transaction = transaction;
-  }
+  const batch = (sql: string, rows: readonly (readonly SqlValue[])[]) =>
+    log.push([sql, rows.map((row) => [...row])]);
+  await watchStatements(storage, { batch }, write);
   return log;
 }
 
@@ -101,12 +83,7 @@ console.log(
 );
 
 // The raw side: a copy of the file, opened directly through the engine's own API.
-await storage.database.execute("VACUUM INTO '/raw.db'");
-const sqlite3 = engine.host.sqlite3;
-const raw = new sqlite3.oo1.DB('/raw.db', 'c');
-raw.exec('PRAGMA locking_mode=exclusive');
-raw.exec('PRAGMA journal_mode=WAL');
-raw.exec('PRAGMA foreign_keys=ON');
+const raw = await rawCopy(storage, engine);
 const prepared = new Map<string, ReturnType<typeof raw.prepare>>();
 
 // The same three upserts as each complete, for the same days in the same order: the period and

@@ -3,9 +3,9 @@
 // habit), each against the very statements it ran (recorded on a first call) replayed through
 // the engine's raw API in one transaction on a copy of the same file.
 //   npx tsx bench/queries.ts [rounds] [calls per round]
-import type { SqlExecutor, SqlValue, Transaction } from 'platform';
+import type { SqlValue } from 'platform';
 import { alternateRounds } from '../e2e/harness/habit_rows.ts';
-import { habitCount, median, openStore, today } from './store.ts';
+import { habitCount, median, openStore, rawCopy, today, watchStatements } from './store.ts';
 
 const rounds = Number(process.argv[2] ?? 5);
 const calls = Number(process.argv[3] ?? 5);
@@ -19,36 +19,12 @@ function report(label: string, ours: number[], raw: number[], per: number) {
   );
 }
 
-/** Records what a read runs, statement by statement, in the order it runs them. */
-function recording(executor: SqlExecutor, log: [string, SqlValue[]][]): Transaction {
-  return {
-    execute: (sql, params = []) => executor.execute(sql, params),
-    executeAll: (statements) => executor.executeAll(statements),
-    batch: (sql, rows) => executor.batch(sql, rows),
-    rawQueryArrays: (sql, params = []) => {
-      log.push([sql, [...params]]);
-      return executor.rawQueryArrays(sql, params);
-    },
-    rawQuery: (sql, params = []) => {
-      log.push([sql, [...params]]);
-      return executor.rawQuery(sql, params);
-    },
-  };
-}
-
 const { engine, storage, habitQuery, timeframeQuery, list } = await openStore();
 
 // The statements each read runs, recorded once.
 async function record<T>(read: () => Promise<T>): Promise<[string, SqlValue[]][]> {
   const log: [string, SqlValue[]][] = [];
-  const database = storage.database;
-  const transaction = database.transaction.bind(database);
-  database.transaction = (action) => transaction((tx) => action(recording(tx, log)));
-  try {
-    await read();
-  } finally {
-    database.transaction = transaction;
-  }
+  await watchStatements(storage, { read: (sql, params) => log.push([sql, [...params]]) }, read);
   return log;
 }
 
@@ -74,12 +50,7 @@ console.log(
 );
 
 // The raw side: a copy of the file, opened directly through the engine's own API.
-await storage.database.execute("VACUUM INTO '/raw.db'");
-const sqlite3 = engine.host.sqlite3;
-const raw = new sqlite3.oo1.DB('/raw.db', 'c');
-raw.exec('PRAGMA locking_mode=exclusive');
-raw.exec('PRAGMA journal_mode=WAL');
-raw.exec('PRAGMA foreign_keys=ON');
+const raw = await rawCopy(storage, engine);
 const prepared = new Map<string, ReturnType<typeof raw.prepare>>();
 
 function replay(statements: [string, SqlValue[]][]): number {

@@ -19,7 +19,9 @@ import {
 import type { Action, Day, Timeframe } from 'habit';
 import { LocalStorage } from 'lantrel';
 import { createInProcessSqlite } from 'platform/sqlite/node';
+import type { InProcessSqlite } from 'platform/sqlite/node';
 import { MemoryPreferences } from 'platform/testing';
+import type { SqlValue } from 'platform';
 import { Day_State } from 'solvane_grpc';
 
 export const habitCount = 50;
@@ -116,4 +118,54 @@ export async function openStore() {
     timeframeQuery: new TimeframeQuery(timeframeTable, dayTable, actionTable),
     list,
   };
+}
+
+/** What a watcher is told of each statement, as it runs. */
+export interface StatementWatcher {
+  read?(sql: string, params: readonly SqlValue[]): void;
+  batch?(sql: string, rows: readonly (readonly SqlValue[])[]): void;
+}
+
+/** Runs `work`, telling the watcher of every read and batch in the storage's transactions. */
+export async function watchStatements(
+  storage: LocalStorage,
+  watcher: StatementWatcher,
+  work: () => Promise<unknown>,
+): Promise<void> {
+  const database = storage.database;
+  const transaction = database.transaction.bind(database);
+  database.transaction = (action) =>
+    transaction((tx) =>
+      action({
+        execute: (sql, params = []) => tx.execute(sql, params),
+        executeAll: (statements) => tx.executeAll(statements),
+        batch: (sql, rows) => {
+          watcher.batch?.(sql, rows);
+          return tx.batch(sql, rows);
+        },
+        rawQueryArrays: (sql, params = []) => {
+          watcher.read?.(sql, params);
+          return tx.rawQueryArrays(sql, params);
+        },
+        rawQuery: (sql, params = []) => {
+          watcher.read?.(sql, params);
+          return tx.rawQuery(sql, params);
+        },
+      }),
+    );
+  try {
+    await work();
+  } finally {
+    database.transaction = transaction;
+  }
+}
+
+/** A copy of the store's file, opened directly through the engine's own API as our handle is. */
+export async function rawCopy(storage: LocalStorage, engine: InProcessSqlite) {
+  await storage.database.execute("VACUUM INTO '/raw.db'");
+  const raw = new engine.host.sqlite3.oo1.DB('/raw.db', 'c');
+  raw.exec('PRAGMA locking_mode=exclusive');
+  raw.exec('PRAGMA journal_mode=WAL');
+  raw.exec('PRAGMA foreign_keys=ON');
+  return raw;
 }
