@@ -197,8 +197,8 @@ describe('the outbox', () => {
   });
 
   it('is taken back by the push that carried it only once a write marked meanwhile is in too', async () => {
-    service.hooks.delay('HabitService/Push', 300, 1);
-    service.hooks.delay('HabitService/Push', 900, 1);
+    service.hooks.delay('HabitService/Push', 1000, 1);
+    service.hooks.delay('HabitService/Push', 1500, 1);
     const first = new Habit({ name: 'first' });
     const slow = t.habitExecutor.create(first);
     await until(() => pushes().length === 1);
