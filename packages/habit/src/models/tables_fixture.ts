@@ -1,6 +1,7 @@
 // The tables over a fresh in-memory database, for the tests of this folder.
 import { LocalStorage } from 'lantrel';
 import { createInProcessSqlite } from 'platform/sqlite/node';
+import type { Preferences } from 'platform';
 import { MemoryPreferences } from 'platform/testing';
 import type { SqlValue } from 'platform';
 import { HabitQuery } from './habit/habit_query.ts';
@@ -11,11 +12,8 @@ import { DayTable } from './habit/timeframe/day_table.ts';
 import { TimeframeQuery } from './habit/timeframe/timeframe_query.ts';
 import { TimeframeTable } from './habit/timeframe/timeframe_table.ts';
 
-export async function openTables() {
-  const storage = await LocalStorage.of({
-    engine: await createInProcessSqlite(),
-    preferences: new MemoryPreferences(),
-  });
+export async function openTables(preferences: Preferences = new MemoryPreferences()) {
+  const storage = await LocalStorage.of({ engine: await createInProcessSqlite(), preferences });
   const habits = new HabitTable(storage);
   const reminders = new TimeReminderTable(storage);
   const timeframes = new TimeframeTable(storage);

@@ -84,6 +84,49 @@ describe('Outbox', () => {
     expect(Outbox.since(preferences)).toBe(since);
   });
 
+  it('keeps a failed change through later accepted pushes of other changes, and a reload', async () => {
+    const { preferences, sync } = model();
+    const failed = sync.push('a', { mark: 500 });
+    await settle();
+    sync.sends[0]!.reject(unavailable());
+    await failed;
+
+    const later = sync.push('b', { mark: 700 });
+    await settle();
+    sync.sends[1]!.resolve(100);
+    await later;
+    expect(Outbox.since(preferences)).toBe(500);
+
+    // A new run over the same store: what was stored is still unsent.
+    const reloaded = new MemoryPreferences();
+    for (const key of preferences.keys()) await reloaded.setInt(key, preferences.getInt(key)!);
+    const again = new HeldPushes(reloaded, { user: alice });
+    const push = again.push('c', { mark: 900 });
+    await settle();
+    again.sends[0]!.resolve(101);
+    await push;
+    expect(Outbox.since(reloaded)).toBe(500);
+
+    const bulk = again.push('everything', { ticket: Outbox.ticket(reloaded) });
+    await settle();
+    again.sends[1]!.resolve(102);
+    await bulk;
+    expect(Outbox.pending(reloaded)).toBe(false);
+  });
+
+  it('keeps the mark while an earlier push is still out, though a later one was accepted', async () => {
+    const { preferences, sync } = model();
+    const first = sync.push('a', { mark: 500 });
+    const second = sync.push('b', { mark: 700 });
+    await settle();
+    sync.sends[1]!.resolve(100);
+    await second;
+    expect(Outbox.since(preferences)).toBe(500);
+    sync.sends[0]!.resolve(101);
+    await first;
+    expect(Outbox.pending(preferences)).toBe(false);
+  });
+
   it('lets a push that sends from the mark take back only the mark it saw', async () => {
     const { preferences, sync } = model();
     await Outbox.mark(preferences, 300);

@@ -44,8 +44,8 @@ export interface SyncCallOptions {
 export interface PushOptions extends SyncCallOptions {
   /**
    * Device UTC ms of the write this push carries, no later than any record in it: marked in the
-   * outbox before sending and taken back once the service accepted, so a failed push leaves the
-   * change for the bulk push.
+   * outbox before sending, so a failed push leaves the change for the bulk push; taken back once
+   * the service accepted and no other change is unsent or out.
    */
   mark?: number;
   /** The outbox mark this push sends from (the bulk push): taken back once accepted. */
@@ -150,20 +150,25 @@ async function pushWith<M>(sync: Pusher<M>, message: M, options: PushOptions): P
   const user = sync.authentication.user;
   if (!isSignedIn(user)) return;
   const { mark } = options;
-  const ticket = mark === undefined ? options.ticket : await Outbox.mark(sync.preferences, mark);
+  const flight = mark === undefined ? undefined : await Outbox.begin(sync.preferences, mark);
+  const ticket = flight ?? options.ticket;
   const sameUser = () => !userChanged(user, sync.authentication.user);
+  let accepted = false;
   try {
     await bounded(options, async (bound) => {
       const syncedAt = await untilAborted(sync.send(message, bound), bound.signal);
       // After a sign-out the keys are cleared: an old answer must not set the next user's time.
       if (bound.signal.aborted || !sameUser()) return;
       await SyncData.pushed(sync.preferences, syncedAt);
+      accepted = true;
       if (ticket) await Outbox.settle(sync.preferences, ticket);
     });
   } catch (error) {
-    // Marked again, so a push of another change that succeeds meanwhile cannot take it back.
-    if (mark !== undefined && sameUser()) await Outbox.mark(sync.preferences, mark);
     if (!isGrpcError(error)) throw error;
+  } finally {
+    // Not known to have arrived: the change stays for the bulk push, also when a later push of
+    // another change is accepted first.
+    if (flight && !accepted && sameUser()) await Outbox.fail(sync.preferences, flight);
   }
 }
 

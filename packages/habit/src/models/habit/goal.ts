@@ -20,9 +20,14 @@ export abstract class Repetition implements Cloneable<Repetition> {
   /** Follows the kind: `TYPE_DAYS_OF_WEEK` or `TYPE_TIMES_PER_WEEK`, never unspecified. */
   abstract get type(): Goal_Type;
 
-  /** Set by the changes that alter when the habit is due; nothing clears it. */
+  /** Set by the changes that alter when the habit is due; cleared once the edit is stored. */
   get breaking(): boolean {
     return this.breakingFlag;
+  }
+
+  /** The edit is stored: the next save of this object starts no revision of its own. */
+  clearBreaking(): void {
+    this.breakingFlag = false;
   }
 
   abstract clone(): Repetition;
@@ -271,6 +276,12 @@ export class Goal implements Cloneable<Goal> {
   /** A goal setter ran, or the repetition changed. */
   get breaking(): boolean {
     return this.#breaking || this.#repetition.breaking;
+  }
+
+  /** The edit is stored: clears the own flag and the repetition's. */
+  clearBreaking(): void {
+    this.#breaking = false;
+    this.#repetition.clearBreaking();
   }
 
   static fromSql(row: Row): Goal {

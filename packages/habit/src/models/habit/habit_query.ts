@@ -66,11 +66,14 @@ export class HabitQuery {
 
   /** Each habit's newest undeleted revision, with its reminders, in the habits' order. */
   undeletedHabits(): Promise<Lis<Habit>> {
-    return this.read(async (executor) => {
-      const habits = await this.habitTable.queryUndeletedIn(executor);
-      for (const habit of habits) await this.withReminders(executor, habit);
-      return Lis.of(habits);
-    });
+    return this.read((executor) => this.undeletedHabitsIn(executor));
+  }
+
+  /** `undeletedHabits` inside a transaction already open (a write that orders a new habit). */
+  async undeletedHabitsIn(executor: SqlExecutor): Promise<Lis<Habit>> {
+    const habits = await this.habitTable.queryUndeletedIn(executor);
+    for (const habit of habits) await this.withReminders(executor, habit);
+    return Lis.of(habits);
   }
 
   private read<T>(action: (executor: SqlExecutor) => Promise<T>): Promise<T> {

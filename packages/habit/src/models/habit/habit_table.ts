@@ -10,6 +10,7 @@ import {
   Habit_State,
   Habit_States,
 } from 'solvane_grpc';
+import { chunksOf, Columns, placeholders } from '../coding.ts';
 import { TimestampedTable } from '../timestamped_query.ts';
 import { Habit, Times } from './habit.ts';
 
@@ -132,6 +133,33 @@ export class HabitTable extends TimestampedTable<Iterable<Habit>, Habit[]> {
   queryTransaction(transaction: Transaction, timestamp: number): Promise<Habit[]> {
     return habits(transaction, CHANGED, [timestamp]);
   }
+
+  /**
+   * For each stored habit among the ids, its greatest revision and greatest `updated_at` over all
+   * its revisions: what a new revision and a new stamp must lie above.
+   */
+  async queryStampsIn(
+    executor: SqlExecutor,
+    ids: readonly string[],
+  ): Promise<Map<string, HabitStamps>> {
+    const stamps = new Map<string, HabitStamps>();
+    for (const chunk of chunksOf(ids, 0)) {
+      const sql = `SELECT id, MAX(revision) AS revision, MAX(updated_at) AS updated_at FROM habit WHERE id IN (${placeholders(chunk.length)}) GROUP BY id`;
+      for (const row of await executor.rawQuery(sql, [...chunk])) {
+        stamps.set(Columns.text(row, 'habit', 'id'), {
+          revision: Columns.int(row, 'habit', 'revision'),
+          updatedAt: Columns.int(row, 'habit', 'updated_at'),
+        });
+      }
+    }
+    return stamps;
+  }
+}
+
+/** The highest revision and stamp stored for one habit. */
+export interface HabitStamps {
+  revision: number;
+  updatedAt: number;
 }
 
 async function habits(

@@ -64,6 +64,16 @@ export class DayTable extends TimestampedTable<Iterable<Day>, Day[]> {
     return days;
   }
 
+  /** The revision's stored day of the date, if there is one (the timeframe executor's look-up). */
+  async queryDayIn(
+    executor: SqlExecutor,
+    habit: HabitKey,
+    date: LocalDate,
+  ): Promise<Day | undefined> {
+    const [row] = await executor.rawQuery(STATE, [habit.id, habit.revision, date.epochDays]);
+    return row === undefined ? undefined : Day.fromSql(row);
+  }
+
   /** The state of the revision's day of the date; uncompleted without a row. */
   queryState(habit: HabitKey, date: LocalDate): Promise<Day_State> {
     return this.storage.transaction((executor) => this.queryStateIn(executor, habit, date));

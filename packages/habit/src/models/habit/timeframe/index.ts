@@ -6,6 +6,8 @@ export type { DayFields } from './day.ts';
 export { DayTable } from './day_table.ts';
 export { Timeframe } from './timeframe.ts';
 export type { TimeframeFields } from './timeframe.ts';
+export { TimeframeExecutor } from './timeframe_executor.ts';
+export { TimeframeModel } from './timeframe_model.ts';
 export { TimeframeQuery } from './timeframe_query.ts';
 export type { DayStateSum, Streak } from './timeframe_query.ts';
 export { TimeframeTable } from './timeframe_table.ts';

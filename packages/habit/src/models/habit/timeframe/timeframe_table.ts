@@ -22,6 +22,7 @@ const BETWEEN =
 const EXISTING =
   'SELECT * FROM timeframe WHERE habit_id = ? AND habit_revision = ? AND state != 3 ORDER BY end_day DESC';
 const CHANGED = 'SELECT * FROM timeframe WHERE updated_at > ?';
+const BY_ID = 'SELECT * FROM timeframe WHERE id = ?';
 
 /** The stored number of a state: unspecified (or unknown) is stored as uncompleted. */
 export function storedTimeframeState(state: Timeframe_State): number {
@@ -106,6 +107,12 @@ export class TimeframeTable extends TimestampedTable<Iterable<Timeframe>, Timefr
   /** Every timeframe changed after the time. */
   queryTransaction(transaction: Transaction, timestamp: number): Promise<Timeframe[]> {
     return rows(transaction, CHANGED, [timestamp]);
+  }
+
+  /** The stored timeframe of the id, if there is one (the timeframe executor's look-up). */
+  async queryIdIn(executor: SqlExecutor, id: string): Promise<Timeframe | undefined> {
+    const [row] = await rows(executor, BY_ID, [id]);
+    return row;
   }
 
   private read<T>(action: (executor: SqlExecutor) => Promise<T>): Promise<T> {

@@ -1,0 +1,171 @@
+// The store the benchmarks time against: 50 habits with two years of daily history, written
+// through the tables into an in-process database.
+import { LocalDate, LocalTime } from 'brimble';
+import {
+  ActionTable,
+  DayTable,
+  DaysPerWeek,
+  Goal,
+  Habit,
+  HabitQuery,
+  HabitTable,
+  HabitTimeframe,
+  TimeframeQuery,
+  TimeframeTable,
+  TimeReminder,
+  TimeReminderTable,
+  TimesPerWeek,
+} from 'habit';
+import type { Action, Day, Timeframe } from 'habit';
+import { LocalStorage } from 'lantrel';
+import { createInProcessSqlite } from 'platform/sqlite/node';
+import type { InProcessSqlite } from 'platform/sqlite/node';
+import { MemoryPreferences } from 'platform/testing';
+import type { SqlValue } from 'platform';
+import { Day_State } from 'solvane_grpc';
+
+export const habitCount = 50;
+export const today = new LocalDate(2026, 3, 18);
+const first = today.minus({ days: 730 });
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** 50 habits: most daily, some three times a week, some on Mon/Wed/Fri; two reminders each. */
+export function habits(): Habit[] {
+  return Array.from({ length: habitCount }, (_, i) => {
+    const repetition =
+      i % 5 === 3
+        ? new TimesPerWeek(3)
+        : i % 5 === 4
+          ? new DaysPerWeek([1, 3, 5])
+          : new DaysPerWeek();
+    return new Habit({
+      id: `0190c3a2-7b1e-7000-8000-${i.toString(16).padStart(12, '0')}`,
+      revision: 1_700_000_000_000 + i,
+      name: `Habit ${i}`,
+      date: first,
+      index: `a${i.toString(36).padStart(2, '0')}`,
+      updatedAt: 1_700_000_000_000 + i,
+      goal: new Goal({ target: 1 + (i % 4), repetition }),
+      timeReminders: [
+        new TimeReminder(new LocalTime(8, i % 60)),
+        new TimeReminder(new LocalTime(20, i % 60)),
+      ],
+    });
+  });
+}
+
+/** Every period from two years ago to today, with a logged day on most due dates. */
+export function history(list: Habit[]) {
+  const timeframes: Timeframe[] = [];
+  const days: Day[] = [];
+  const actions: Action[] = [];
+  let stamp = 1_700_000_000_000;
+  for (const [i, habit] of list.entries()) {
+    let date = first;
+    while (date.le(today)) {
+      const period = HabitTimeframe.toTimeframe(habit, date);
+      period.updatedAt = period.createdAt = stamp++;
+      timeframes.push(period);
+      for (let on = period.start; on.lt(period.end) && on.le(today); on = on.plus({ days: 1 })) {
+        if (!period.contains(habit.goal.repetition, on) || (on.epochDays + i) % 7 === 0) continue;
+        const day = period.day(on);
+        const action = day.add(habit.goal.target, (on.epochDays % 3) + 1);
+        if ((on.epochDays + i) % 11 === 0) day.state = Day_State.SKIPPED;
+        day.updatedAt = day.createdAt = action.updatedAt = action.createdAt = stamp++;
+        days.push(day);
+        actions.push(action);
+      }
+      date = period.end;
+    }
+  }
+  return { timeframes, days, actions };
+}
+
+/** The tables over a new database holding the 50 habits and their history. */
+export async function openStore() {
+  const engine = await createInProcessSqlite();
+  const storage = await LocalStorage.of({ engine, preferences: new MemoryPreferences() });
+  const habitTable = new HabitTable(storage);
+  const reminderTable = new TimeReminderTable(storage);
+  const timeframeTable = new TimeframeTable(storage);
+  const dayTable = new DayTable(storage);
+  const actionTable = new ActionTable(storage);
+  const list = habits();
+  const rows = history(list);
+  const loading = performance.now();
+  await storage.transaction(async (tx) => {
+    await habitTable.upsertTransaction(tx, list);
+    await reminderTable.upsertTransaction(tx, list);
+    await timeframeTable.upsertTransaction(tx, rows.timeframes);
+    await dayTable.upsertTransaction(tx, rows.days);
+    await actionTable.upsertTransaction(tx, rows.actions);
+  });
+  console.log(
+    `store: ${habitCount} habits, ${rows.timeframes.length} timeframes, ${rows.days.length} days, ` +
+      `${rows.actions.length} actions, written in ${(performance.now() - loading).toFixed(0)} ms`,
+  );
+  return {
+    engine,
+    storage,
+    habitTable,
+    reminderTable,
+    timeframeTable,
+    dayTable,
+    actionTable,
+    habitQuery: new HabitQuery(habitTable, reminderTable, timeframeTable, dayTable, actionTable),
+    timeframeQuery: new TimeframeQuery(timeframeTable, dayTable, actionTable),
+    list,
+  };
+}
+
+/** What a watcher is told of each statement, as it runs. */
+export interface StatementWatcher {
+  read?(sql: string, params: readonly SqlValue[]): void;
+  batch?(sql: string, rows: readonly (readonly SqlValue[])[]): void;
+}
+
+/** Runs `work`, telling the watcher of every read and batch in the storage's transactions. */
+export async function watchStatements(
+  storage: LocalStorage,
+  watcher: StatementWatcher,
+  work: () => Promise<unknown>,
+): Promise<void> {
+  const database = storage.database;
+  const transaction = database.transaction.bind(database);
+  database.transaction = (action) =>
+    transaction((tx) =>
+      action({
+        execute: (sql, params = []) => tx.execute(sql, params),
+        executeAll: (statements) => tx.executeAll(statements),
+        batch: (sql, rows) => {
+          watcher.batch?.(sql, rows);
+          return tx.batch(sql, rows);
+        },
+        rawQueryArrays: (sql, params = []) => {
+          watcher.read?.(sql, params);
+          return tx.rawQueryArrays(sql, params);
+        },
+        rawQuery: (sql, params = []) => {
+          watcher.read?.(sql, params);
+          return tx.rawQuery(sql, params);
+        },
+      }),
+    );
+  try {
+    await work();
+  } finally {
+    database.transaction = transaction;
+  }
+}
+
+/** A copy of the store's file, opened directly through the engine's own API as our handle is. */
+export async function rawCopy(storage: LocalStorage, engine: InProcessSqlite) {
+  await storage.database.execute("VACUUM INTO '/raw.db'");
+  const raw = new engine.host.sqlite3.oo1.DB('/raw.db', 'c');
+  raw.exec('PRAGMA locking_mode=exclusive');
+  raw.exec('PRAGMA journal_mode=WAL');
+  raw.exec('PRAGMA foreign_keys=ON');
+  return raw;
+}
