@@ -1,7 +1,9 @@
 // The reminder planner over a fresh database, the scheduler double and a clock in Berlin, for the
 // tests of this folder.
 import { LocalDate, LocalDateTime, LocalTime } from 'brimble';
-import { FakeAppLifecycle, FakeClock, FakeNotificationScheduler, useClock } from 'platform/testing';
+import { FakeAppLifecycle, FakeClock, FakeNotificationScheduler } from 'platform/testing';
+// Not a React hook: it installs the clock every "now" reads.
+import { useClock as installClock } from 'platform/testing';
 import type { PendingNotification } from 'platform';
 import { BehaviorSubject } from 'rxjs';
 import type { SyncUser } from 'lantrel';
@@ -73,7 +75,7 @@ export async function openPlanner(
 ) {
   const tables = await openTables();
   const clock = new FakeClock(berlin(options.now ?? at(16, 12)), { timeZone: zone });
-  const restoreClock = useClock(clock);
+  const restoreClock = installClock(clock);
   const scheduler = new FakeNotificationScheduler({ clock });
   const lifecycle = new FakeAppLifecycle();
   const users = new BehaviorSubject<SyncUser | null>(anonymous);

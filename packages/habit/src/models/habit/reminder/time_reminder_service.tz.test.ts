@@ -5,7 +5,7 @@ import type { CalendarSchedule, PendingNotification } from 'platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DaysPerWeek, Goal, TimesPerWeek } from '../goal.ts';
 import { HabitTimeframe } from '../habit_timeframe.ts';
-import { Timeframe } from '../timeframe/timeframe.ts';
+import type { Timeframe } from '../timeframe/timeframe.ts';
 import { at, date, habit, openPlanner, summary } from './reminder_fixture.ts';
 import type { Planner } from './reminder_fixture.ts';
 import { UnscheduledNotification } from './displayable.ts';
