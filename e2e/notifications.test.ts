@@ -72,6 +72,19 @@ const deliverDue = (target: Page) => target.evaluate(() => notificationsHarness.
 const shownIds = async (target: Page) =>
   (await target.evaluate(() => notificationsHarness.shown())).map(({ id }) => id);
 
+/**
+ * What is on show once a pass that the scheduler began by itself (its timer, a return to the
+ * page, a registration arriving) has shown `count` notifications. Listed only after that pass:
+ * Chromium can lose a notification whose showing overlaps a listing of the same registration.
+ */
+async function shownByItself(target: Page, count: number, timeout = 5_000): Promise<number[]> {
+  await expect
+    .poll(() => target.evaluate(() => notificationsHarness.shows()), { timeout })
+    .toBe(count);
+  await deliverDue(target); // queued behind that pass
+  return shownIds(target);
+}
+
 async function web(): Promise<SchedulerSubject> {
   await grant();
   await start(page);
@@ -141,7 +154,7 @@ describe('web notification scheduler', () => {
     const due = Math.ceil((Date.now() + offset) / minute) * minute;
     await scheduler.schedule(reminder(3, due));
     expect(await shownIds(page)).toEqual([]);
-    await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual([3]);
+    expect(await shownByItself(page, 1, 10_000)).toEqual([3]);
   });
 
   test('a return to the page shows what fell due while it was hidden', async () => {
@@ -152,7 +165,7 @@ describe('web notification scheduler', () => {
     await scheduler.schedule(reminder(4, t0 + minute));
     await setNow(page, t0 + 5 * minute); // the timer, armed a minute out, does not fire in time
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(() => shownIds(page)).toEqual([4]);
+    expect(await shownByItself(page, 1)).toEqual([4]);
   });
 
   test('without a registration nothing waits: due ones wait their tolerance, then are dropped', async () => {
@@ -177,7 +190,7 @@ describe('web notification scheduler', () => {
     await deliverDue(page);
     expect(await shownIds(page)).toEqual([]);
     await page.evaluate(() => notificationsHarness.arrive());
-    await expect.poll(() => shownIds(page)).toEqual([6]);
+    expect(await shownByItself(page, 1)).toEqual([6]);
 
     // None at all: said once, and not kept.
     warnings.length = 0;

@@ -36,8 +36,8 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   granted: NotificationPermissionKind[] = [...notificationPermissionKinds];
   /** Whether a request grants what it asks for (a person tapping "Allow"). */
   grantsOnRequest = true;
-  /** The device's zone, which `localTimeZone` answers. */
-  timeZone: string;
+  /** The device's zone, which `localTimeZone` answers; the clock's zone while unset. */
+  timeZone: string | undefined;
   /** The settings of the last `initialise`. */
   settings: SchedulerSettings | undefined;
   /** The app badge number. */
@@ -59,7 +59,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   constructor(options: { clock?: Clock; timeZone?: string } = {}) {
     const { clock } = options;
     this.clock = clock ? () => clock : currentClock;
-    this.timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    this.timeZone = options.timeZone;
   }
 
   /** The pending notifications in id order (copies). */
@@ -107,7 +107,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
 
   localTimeZone(): string {
     this.begin('localTimeZone', []);
-    return this.timeZone;
+    return this.timeZone ?? this.clock().timeZone();
   }
 
   async checkPermissions(

@@ -12,6 +12,7 @@ import {
   notificationPermissionKinds,
   type NotificationScheduler,
 } from './notification_scheduler.ts';
+import { WebNotificationScheduler } from './web_notification_scheduler.ts';
 
 function remote(scheduler: NotificationScheduler): Remote<NotificationScheduler> {
   return new Proxy(scheduler, {
@@ -97,5 +98,27 @@ describe('the notification scheduler double', () => {
       'alert',
       'sound',
     ]);
+  });
+});
+
+describe.each([
+  ['the double', (clock?: FakeClock) => new FakeNotificationScheduler({ clock })],
+  [
+    'the web scheduler',
+    (clock?: FakeClock) => new WebNotificationScheduler({ registration: undefined, clock }),
+  ],
+])('the zone %s answers', (_name, make) => {
+  it('is the clock’s, read at every call', () => {
+    const clock = new FakeClock(0, { timeZone: 'Asia/Tokyo' });
+    expect(make(clock).localTimeZone()).toBe('Asia/Tokyo');
+    const scheduler = make();
+    const restore = useClock(new FakeClock(0, { timeZone: 'Europe/Berlin' }));
+    try {
+      expect(scheduler.localTimeZone()).toBe('Europe/Berlin');
+      useClock(new FakeClock(0, { timeZone: 'America/New_York' }));
+      expect(scheduler.localTimeZone()).toBe('America/New_York');
+    } finally {
+      restore();
+    }
   });
 });

@@ -36,7 +36,7 @@ export interface WebNotificationSchedulerOptions {
   readonly icon?: string;
   /** Where the badge goes; the page's Badging API where present. */
   readonly badge?: AppBadge;
-  /** The device's zone now; Intl's when absent. */
+  /** The device's zone now; the clock's when absent. */
   readonly timeZone?: () => string;
 }
 
@@ -242,7 +242,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   localTimeZone(): string {
-    return this.options.timeZone?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.options.timeZone?.() ?? this.clock().timeZone();
   }
 
   async checkPermissions(

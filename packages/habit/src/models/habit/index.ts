@@ -1,5 +1,6 @@
 export { Daily, DaysPerWeek, Goal, Repetition, TimesPerWeek } from './goal.ts';
 export type { GoalFields } from './goal.ts';
+export { GoalNouns } from './goal_nouns.ts';
 export { Habit, Times } from './habit.ts';
 export type { HabitFields, HabitKey } from './habit.ts';
 export { HabitExecutor } from './habit_executor.ts';
