@@ -115,7 +115,9 @@ function licences(derived: { icons: string[]; emoji: string[] }): string {
   return `# Licences of the app's pictures and animations
 
 Everything in this folder not listed below was made for this project, by the generators in
-scripts/assets/: the scenes, backgrounds, previews, the drawn flame and every animation.
+scripts/assets/: the scenes, backgrounds and previews, and every animation. So was the kit's
+fire icon (packages/solvane_assets/assets/icons/application/fire.svg); the kit's other icons
+are those of the icon set below, with its licence beside them.
 
 ## ${icons.name} ${icons.version} (${icons.license})
 
@@ -229,6 +231,7 @@ export async function generateAll(): Promise<Map<string, string>> {
     ),
     (entry) => {
       const [, theme, , layout] = entry.key.toLowerCase().split('_');
+      if (layout === 'standard') derivedEmoji.push(entry.path);
       return settingsPreview(theme as 'light' | 'dark', layout as 'standard' | 'compact');
     },
   );

@@ -106,7 +106,11 @@ export function clusterPicture(name: string, spec: Cluster): string {
   return cluster(name, spec);
 }
 
-/** Soft shapes for the page background, drawn over the ground colour of the theme. */
+/**
+ * Soft shapes for the page background, drawn over the ground colour of the theme. Shapes may leave
+ * the picture at the top and the sides (the screen's edges) but never at the bottom, where a cut
+ * would show.
+ */
 export function background(theme: 'light' | 'dark'): string {
   const w = 390;
   const h = 460;
@@ -137,10 +141,13 @@ export function background(theme: 'light' | 'dark'): string {
     el('circle', { cx: 250, cy: 250, r: 5, fill: p.dot, 'fill-opacity': 0.45 }),
     el('circle', { cx: 40, cy: 330, r: 4, fill: p.dot, 'fill-opacity': 0.35 }),
     el('circle', { cx: 355, cy: 300, r: 7, fill: p.ring, 'fill-opacity': 0.6 }),
-    el('path', { d: blob(410, 430, 80, 0.2, random), fill: p.big, 'fill-opacity': 0.45 }),
+    el('path', { d: blob(404, 376, 64, 0.2, random), fill: p.big, 'fill-opacity': 0.45 }),
   ];
   return svgDocument(w, h, parts.join(''));
 }
+
+/** The pictures of the preview's three illustrated tiles. */
+export const previewSubjects = ['glass-of-milk', 'books', 'potted-plant'];
 
 /** A miniature of the today list (the phone at 0.4 of its size) for the display settings. */
 export function settingsPreview(theme: 'light' | 'dark', layout: 'standard' | 'compact'): string {
@@ -254,7 +261,7 @@ export function settingsPreview(theme: 'light' | 'dark', layout: 'standard' | 'c
           fill: tint(color, 0.45),
         }),
         el('circle', { cx: 78, cy: y + 30, r: 19, fill: '#ffffff' }),
-        el('circle', { cx: 78, cy: y + 30, r: 9, fill: color }),
+        placeEmoji(previewSubjects[i], 78, y + 30, 26, i === 0 ? water : {}),
         el('circle', { cx: 30, cy: y + 16, r: 3, fill: '#ffffff', 'fill-opacity': 0.6 }),
         el('circle', { cx: 124, cy: y + 22, r: 2, fill: '#ffffff', 'fill-opacity': 0.7 }),
         status(12, y + 55, 132, color, [0.35, 1, 0.6][i]),
