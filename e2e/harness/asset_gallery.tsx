@@ -228,29 +228,26 @@ function Card({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
+function Cards({ title, assets }: { title: string; assets: Iterable<SvgAsset> }): ReactElement {
+  return (
+    <Section title={title}>
+      <div style={grid(3)}>
+        {[...assets].map((asset) => (
+          <Card key={asset.key}>
+            <Picture asset={asset} width={96} height={80} />
+            <Caption>{asset.key}</Caption>
+          </Card>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
 function Pictures(): ReactElement {
   return (
     <>
-      <Section title="Explore">
-        <div style={grid(3)}>
-          {[...exploreAssets].map((asset) => (
-            <Card key={asset.key}>
-              <Picture asset={asset} width={96} height={80} />
-              <Caption>{asset.key}</Caption>
-            </Card>
-          ))}
-        </div>
-      </Section>
-      <Section title="Onboarding">
-        <div style={grid(3)}>
-          {[...onboardingAssets].map((asset) => (
-            <Card key={asset.key}>
-              <Picture asset={asset} width={96} height={80} />
-              <Caption>{asset.key}</Caption>
-            </Card>
-          ))}
-        </div>
-      </Section>
+      <Cards title="Explore" assets={exploreAssets} />
+      <Cards title="Onboarding" assets={onboardingAssets} />
       <Section title="Settings previews">
         <div style={grid(4, 8)}>
           {[...settingsAssets].map((asset) => (

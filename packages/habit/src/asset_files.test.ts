@@ -123,6 +123,24 @@ function lottieProblems(text: string): string[] {
   return problems;
 }
 
+/** "KEY problem" for each asset file of this kind that the check faults or that is too large. */
+function fileProblems(
+  extension: string,
+  check: (text: string) => string[],
+  budget: number,
+): string[] {
+  return allAssets
+    .filter((asset) => asset.path.endsWith(extension))
+    .flatMap((asset) => {
+      const file = path.join(publicDir, asset.path);
+      const size = statSync(file).size;
+      return [
+        ...check(readFileSync(file, 'utf8')),
+        ...(size > budget ? [`is ${size} bytes, over ${budget}`] : []),
+      ].map((problem) => `${asset.key} ${problem}`);
+    });
+}
+
 describe('the asset files', () => {
   it('every key of the asset tables names a file that exists', () => {
     expect(missingFiles(allAssets, publicDir)).toEqual([]);
@@ -144,17 +162,7 @@ describe('the asset files', () => {
   });
 
   it('every picture is a self-contained SVG with a size and view box, within its budget', () => {
-    const problems = allAssets
-      .filter((asset) => asset.path.endsWith('.svg'))
-      .flatMap((asset) => {
-        const file = path.join(publicDir, asset.path);
-        const size = statSync(file).size;
-        return [
-          ...svgProblems(readFileSync(file, 'utf8')),
-          ...(size > svgBudget ? [`is ${size} bytes, over ${svgBudget}`] : []),
-        ].map((problem) => `${asset.key} ${problem}`);
-      });
-    expect(problems).toEqual([]);
+    expect(fileProblems('.svg', svgProblems, svgBudget)).toEqual([]);
   });
 
   it.each([
@@ -181,17 +189,7 @@ describe('the asset files', () => {
   });
 
   it('every animation has a version, size, frame rate, a start before its end and layers, within its budget', () => {
-    const problems = allAssets
-      .filter((asset) => asset.path.endsWith('.json'))
-      .flatMap((asset) => {
-        const file = path.join(publicDir, asset.path);
-        const size = statSync(file).size;
-        return [
-          ...lottieProblems(readFileSync(file, 'utf8')),
-          ...(size > lottieBudget ? [`is ${size} bytes, over ${lottieBudget}`] : []),
-        ].map((problem) => `${asset.key} ${problem}`);
-      });
-    expect(problems).toEqual([]);
+    expect(fileProblems('.json', lottieProblems, lottieBudget)).toEqual([]);
     expect(
       lottieProblems(
         '{"v":"5","w":1,"h":1,"fr":30,"ip":10,"op":10,"layers":[],"assets":[{"p":"a.png"}]}',
