@@ -1,14 +1,17 @@
 // Builds the app and prints the JavaScript that a start loads before anything else: the page's
 // scripts and every chunk they import statically, gzipped, against the budget. What loads apart
-// (lazy chunks, the SQLite worker and its wasm, the service worker) is listed below it.
+// (lazy chunks, the SQLite worker and its wasm, the service worker) is listed below it, and last
+// the app's own pictures and animations (public/assets), against their budgets.
 //   npx tsx bench/size.ts
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const budgetKilobytes = 250;
+/** Budgets of the app's assets, in bytes: one picture, one animation, all of them. */
+const assetBudgets = { svg: 8 * 1024, json: 40 * 1024, total: 2 * 1024 * 1024 };
 const config = path.resolve(import.meta.dirname, '../packages/habit/vite.config.ts');
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'kestrio-size-'));
 
@@ -72,7 +75,31 @@ try {
     if (initial.has(file) || !/\.(js|wasm)$/.test(file)) continue;
     console.log(`  ${file.padEnd(40)} ${kB(gzipped(file)).padStart(10)}`);
   }
-  if (!within) process.exitCode = 1;
+  const assets = allFiles().filter((file) => file.startsWith('assets/'));
+  const sizeOf = (file: string) => statSync(path.join(outDir, file)).size;
+  const KiB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log('App assets (assets/, unpacked):');
+  let assetsWithin = true;
+  for (const kind of ['svg', 'json'] as const) {
+    const files = assets.filter((file) => file.endsWith(`.${kind}`));
+    const sizes = files.map(sizeOf);
+    const largest = Math.max(0, ...sizes);
+    const over = files.filter((_, i) => sizes[i] > assetBudgets[kind]);
+    assetsWithin &&= over.length === 0;
+    console.log(
+      `  ${`${files.length} .${kind}`.padEnd(12)} ${KiB(sizes.reduce((a, b) => a + b, 0)).padStart(12)}` +
+        `  largest ${KiB(largest)}, budget ${KiB(assetBudgets[kind])} each: ` +
+        (over.length === 0 ? 'within' : `over: ${over.join(', ')}`),
+    );
+  }
+  const assetTotal = assets.map(sizeOf).reduce((a, b) => a + b, 0);
+  const gzipTotal = assets.map(gzipped).reduce((a, b) => a + b, 0);
+  assetsWithin &&= assetTotal <= assetBudgets.total;
+  console.log(
+    `  ${`${assets.length} files`.padEnd(12)} ${KiB(assetTotal).padStart(12)}  (gzip ${KiB(gzipTotal)}),` +
+      ` budget ${KiB(assetBudgets.total)}: ${assetTotal <= assetBudgets.total ? 'within' : 'over'}`,
+  );
+  if (!within || !assetsWithin) process.exitCode = 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -65,6 +65,8 @@ if (wants('lint')) {
   run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
   run('prettier', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 }
+// The generated pictures, animations and asset tables match a fresh run of their generators.
+if (wants('assets')) run('assets', 'npx', ['tsx', 'scripts/assets/generate.ts', '--check']);
 if (wants('unit')) vitest('unit and view', ['--passWithNoTests']);
 if (wants('tz')) {
   for (const zone of zones) {

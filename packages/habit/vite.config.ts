@@ -50,7 +50,7 @@ export default defineConfig({
         // A classic worker: module service workers are not everywhere yet.
         rollupFormat: 'iife',
         // Everything the build emits, so the app starts offline.
-        globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,ico,woff,woff2}', '**/LICENSE*'],
+        globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,ico,woff,woff2,md}', '**/LICENSE*'],
         globIgnores: ['sw.js'],
       },
       integration: {
@@ -67,6 +67,9 @@ export default defineConfig({
     outDir: path.join(root, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // The hashed bundles get a folder of their own: public/assets holds the app's pictures and
+    // animations under fixed names, and the two never mix.
+    assetsDir: 'bundles',
     // The start's budget is 250 kB of gzipped JavaScript (bench/size.ts), about 800 kB unpacked;
     // a chunk beyond that is worth the build's warning, one below it is not.
     chunkSizeWarningLimit: 800,

@@ -1,1 +1,3 @@
 export * from './models/index.ts';
+export * from './views/index.ts';
+export * from './assets.ts';

@@ -3,7 +3,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { circularAnimation, writeCircularMotion } from '../../../scripts/circular_motion.ts';
-import { copyKitIcons, kitIconFolder, kitIcons } from '../../../scripts/kit_icons.ts';
+import {
+  copyKitIcons,
+  drawnKitIcons,
+  kitIconFolder,
+  kitIcons,
+} from '../../../scripts/kit_icons.ts';
 import { SolvaneAnimations, SolvaneAssets } from './assets.ts';
 
 describe('kit icons', () => {
@@ -30,7 +35,7 @@ describe('kit icons', () => {
       copyKitIcons(publicDir);
       for (const asset of Object.values(SolvaneAssets)) {
         const name = path.basename(asset.path, '.svg');
-        expect(kitIcons[name], name).toBeDefined();
+        expect(kitIcons[name] ?? drawnKitIcons[name], name).toBeDefined();
         const copied = path.join(publicDir, 'packages', asset.assetPackage!, asset.path);
         expect(readFileSync(copied, 'utf8')).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
       }

@@ -1,0 +1,1 @@
+export { GoalNouns } from './constants.ts';
