@@ -4,125 +4,34 @@
 // once and stepped through the engine's raw API on a copy of the same file. Then the streak of
 // every habit, each a run of completed periods as long as the history (its worst case).
 //   npx tsx bench/charts.ts [rounds] [calls per round]
-import { LocalDate } from 'brimble';
 import {
-  ActionTable,
-  DayTable,
-  DaysPerWeek,
   FiveWeeksPeriod,
   FixedTimePeriod,
-  Goal,
-  Habit,
-  HabitTable,
-  HabitTimeframe,
   MonthDailyPeriod,
-  TimeframeQuery,
-  TimeframeTable,
   TimesPerWeek,
   TwentyFiveWeekPeriod,
   WeekPeriod,
   YearPeriod,
 } from 'habit';
-import type { Action, Day, TimePeriod, TimePeriodMark, Timeframe } from 'habit';
-import { LocalStorage } from 'lantrel';
-import { createInProcessSqlite } from 'platform/sqlite/node';
-import { FakeClock, MemoryPreferences, useClock as installClock } from 'platform/testing';
+import type { TimePeriod, TimePeriodMark } from 'habit';
+import { FakeClock, useClock as installClock } from 'platform/testing';
 import type { SqlValue } from 'platform';
-import { Day_State, Timeframe_State } from 'solvane_grpc';
 import { alternateRounds } from '../e2e/harness/habit_rows.ts';
+import { first, habitCount, median, openStore, RawCopy, timed, today } from './store.ts';
 
 const rounds = Number(process.argv[2] ?? 7);
 const calls = Number(process.argv[3] ?? 20);
-const habitCount = 50;
-const today = new LocalDate(2026, 3, 18);
-const first = today.minus({ days: 730 });
 // The streak reads today from the clock.
 installClock(new FakeClock(new Date(2026, 2, 18, 12).getTime()));
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** 50 habits: most daily, some three times a week, some on Mon/Wed/Fri. */
-function habits(): Habit[] {
-  return Array.from({ length: habitCount }, (_, i) => {
-    const repetition =
-      i % 5 === 3
-        ? new TimesPerWeek(3)
-        : i % 5 === 4
-          ? new DaysPerWeek([1, 3, 5])
-          : new DaysPerWeek();
-    return new Habit({
-      id: `0190c3a2-7b1e-7000-8000-${i.toString(16).padStart(12, '0')}`,
-      revision: 1_700_000_000_000 + i,
-      name: `Habit ${i}`,
-      date: first,
-      index: `a${i.toString(36).padStart(2, '0')}`,
-      updatedAt: 1_700_000_000_000 + i,
-      goal: new Goal({ target: 1 + (i % 4), repetition }),
-    });
-  });
-}
-
-/**
- * Every period from two years ago to today, each completed, so every streak runs the whole
- * history; a day on every due date, skipped now and then, with one or two actions.
- */
-function history(list: Habit[]) {
-  const timeframes: Timeframe[] = [];
-  const days: Day[] = [];
-  const actions: Action[] = [];
-  let stamp = 1_700_000_000_000;
-  for (const [i, habit] of list.entries()) {
-    let date = first;
-    while (date.le(today)) {
-      const period = HabitTimeframe.toTimeframe(habit, date);
-      period.state = Timeframe_State.COMPLETED;
-      period.updatedAt = period.createdAt = stamp++;
-      timeframes.push(period);
-      for (let on = period.start; on.lt(period.end) && on.le(today); on = on.plus({ days: 1 })) {
-        if (!period.contains(habit.goal.repetition, on)) continue;
-        const day = period.day(on);
-        const target = habit.goal.target;
-        const logged = [day.add(target, (on.epochDays % 3) + 1)];
-        if ((on.epochDays + i) % 5 === 0) logged.push(day.add(target, -1));
-        if ((on.epochDays + i) % 11 === 0) day.state = Day_State.SKIPPED;
-        day.updatedAt = day.createdAt = stamp++;
-        for (const action of logged) action.updatedAt = action.createdAt = stamp++;
-        days.push(day);
-        actions.push(...logged);
-      }
-      date = period.end;
-    }
-  }
-  return { timeframes, days, actions };
-}
-
-const engine = await createInProcessSqlite();
-const storage = await LocalStorage.of({ engine, preferences: new MemoryPreferences() });
-const habitTable = new HabitTable(storage);
-const timeframeTable = new TimeframeTable(storage);
-const dayTable = new DayTable(storage);
-const actionTable = new ActionTable(storage);
-const query = new TimeframeQuery(timeframeTable, dayTable, actionTable);
-
-const list = habits();
-const rows = history(list);
-await storage.transaction(async (tx) => {
-  await habitTable.upsertTransaction(tx, list);
-  await timeframeTable.upsertTransaction(tx, rows.timeframes);
-  await dayTable.upsertTransaction(tx, rows.days);
-  await actionTable.upsertTransaction(tx, rows.actions);
-});
-console.log(
-  `store: ${habitCount} habits, ${rows.timeframes.length} timeframes, ${rows.days.length} days, ` +
-    `${rows.actions.length} actions, ${first}..${today}`,
-);
+// Every period completed, so every streak runs the whole history; a day on every due date,
+// skipped now and then, with one or two actions.
+const store = await openStore({ completed: true, takeBacks: true });
+const { engine, storage, timeframeTable, list } = store;
+const query = store.timeframeQuery;
 
 // The raw side: a copy of the file, opened directly through the engine's own API.
-await storage.database.execute("VACUUM INTO '/raw.db'");
-const raw = new engine.host.sqlite3.oo1.DB('/raw.db', 'c');
-raw.exec('PRAGMA locking_mode=exclusive');
-raw.exec('PRAGMA journal_mode=WAL');
+const raw = await RawCopy.of(storage, engine);
 
 const habitsIn = `IN (VALUES ${list.map(() => '(?, ?)').join(', ')})`;
 const habitParams = list.flatMap((habit) => [habit.id, habit.revision]);
@@ -162,22 +71,14 @@ function rawSeries(
   };
 }
 
-const prepared = new Map<string, ReturnType<typeof raw.prepare>>();
 /** Each row as an object, as our host reads them; a series' totals are their `total`. */
 function runRaw({ sql, params }: { sql: string; params: SqlValue[] }): number[] {
-  let statement = prepared.get(sql);
-  if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
+  const statement = raw.statement(sql);
   statement.bind(params as never);
   const totals: number[] = [];
   while (statement.step()) totals.push((statement.get({}) as { total: number }).total);
   statement.reset(true);
   return totals;
-}
-
-async function timed(work: () => unknown): Promise<number> {
-  const started = performance.now();
-  for (let i = 0; i < calls; i++) await work();
-  return performance.now() - started;
 }
 
 const periods: [string, TimePeriod][] = [
@@ -228,8 +129,8 @@ for (const [periodName, period] of periods) {
     }
     const times = await alternateRounds(
       rounds,
-      () => timed(() => ours(period)),
-      () => timed(() => runRaw(statement)),
+      () => timed(calls, () => ours(period)),
+      () => timed(calls, () => runRaw(statement)),
     );
     const o = median(times.ours) / calls;
     const r = median(times.raw) / calls;
@@ -277,7 +178,6 @@ console.log(
     `its two statements raw: median ${median(rawStreakTimes).toFixed(3)} ms`,
 );
 
-for (const statement of prepared.values()) statement.finalize();
 raw.close();
 await storage.database.close();
 await engine.dispose();

@@ -13,7 +13,7 @@ import type { LocalDate } from 'brimble';
 import type { SqlValue } from 'platform';
 import { HabitServiceClient } from 'solvane_grpc';
 import { alternateRounds } from '../e2e/harness/habit_rows.ts';
-import { habitCount, openStore, rawCopy, today, watchStatements } from './store.ts';
+import { habitCount, openStore, RawCopy, today, watchStatements } from './store.ts';
 
 const rounds = Number(process.argv[2] ?? 10);
 const calls = Number(process.argv[3] ?? 40);
@@ -83,8 +83,7 @@ console.log(
 );
 
 // The raw side: a copy of the file, opened directly through the engine's own API.
-const raw = await rawCopy(storage, engine);
-const prepared = new Map<string, ReturnType<typeof raw.prepare>>();
+const raw = await RawCopy.of(storage, engine);
 
 // The same three upserts as each complete, for the same days in the same order: the period and
 // the day of the date written again, a new action inserted.
@@ -116,13 +115,12 @@ function rawComplete(): [string, SqlValue[][]][] {
 }
 
 function replay(writes: [string, SqlValue[][]][]): void {
-  raw.exec('BEGIN');
+  raw.db.exec('BEGIN');
   for (const [sql, rows] of writes) {
-    let statement = prepared.get(sql);
-    if (!statement) prepared.set(sql, (statement = raw.prepare(sql)));
+    const statement = raw.statement(sql);
     for (const row of rows) statement.bind(row as never).stepReset();
   }
-  raw.exec('COMMIT');
+  raw.db.exec('COMMIT');
 }
 
 /** Each call timed alone. */
@@ -164,7 +162,6 @@ async function compare(
 await compare(`TimeframeExecutor.complete, ${habitCount} habits`, complete, rawComplete);
 await compare('HabitExecutor.updateHabits, one habit', rename, () => renameWrites);
 
-for (const statement of prepared.values()) statement.finalize();
 raw.close();
 publisher.dispose();
 await storage.database.close();

@@ -1,5 +1,8 @@
 // The store the benchmarks time against: 50 habits with two years of daily history, written
-// through the tables into an in-process database.
+// through the tables into an in-process database; and what the benchmarks time it against: the
+// statements a piece of work runs, recorded, then replayed on a copy of the file through the
+// engine's own API.
+import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import { LocalDate, LocalTime } from 'brimble';
 import {
   ActionTable,
@@ -22,11 +25,11 @@ import { createInProcessSqlite } from 'platform/sqlite/node';
 import type { InProcessSqlite } from 'platform/sqlite/node';
 import { MemoryPreferences } from 'platform/testing';
 import type { SqlValue } from 'platform';
-import { Day_State } from 'solvane_grpc';
+import { Day_State, Timeframe_State } from 'solvane_grpc';
 
 export const habitCount = 50;
 export const today = new LocalDate(2026, 3, 18);
-const first = today.minus({ days: 730 });
+export const first = today.minus({ days: 730 });
 
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -56,8 +59,18 @@ export function habits(): Habit[] {
   });
 }
 
-/** Every period from two years ago to today, with a logged day on most due dates. */
-export function history(list: Habit[]) {
+export interface HistoryOptions {
+  /** Every period completed, with a day on every due date, so each streak runs the whole history. */
+  completed?: boolean;
+  /** On one day in five a second action, taking one back. */
+  takeBacks?: boolean;
+}
+
+/**
+ * Every period from two years ago to today, with a logged day (one action) on most due dates,
+ * skipped now and then.
+ */
+export function history(list: Habit[], options: HistoryOptions = {}) {
   const timeframes: Timeframe[] = [];
   const days: Day[] = [];
   const actions: Action[] = [];
@@ -66,16 +79,22 @@ export function history(list: Habit[]) {
     let date = first;
     while (date.le(today)) {
       const period = HabitTimeframe.toTimeframe(habit, date);
+      if (options.completed) period.state = Timeframe_State.COMPLETED;
       period.updatedAt = period.createdAt = stamp++;
       timeframes.push(period);
       for (let on = period.start; on.lt(period.end) && on.le(today); on = on.plus({ days: 1 })) {
-        if (!period.contains(habit.goal.repetition, on) || (on.epochDays + i) % 7 === 0) continue;
+        if (!period.contains(habit.goal.repetition, on)) continue;
+        if (!options.completed && (on.epochDays + i) % 7 === 0) continue;
         const day = period.day(on);
-        const action = day.add(habit.goal.target, (on.epochDays % 3) + 1);
+        const target = habit.goal.target;
+        const logged = [day.add(target, (on.epochDays % 3) + 1)];
+        if (options.takeBacks && (on.epochDays + i) % 5 === 0) logged.push(day.add(target, -1));
         if ((on.epochDays + i) % 11 === 0) day.state = Day_State.SKIPPED;
-        day.updatedAt = day.createdAt = action.updatedAt = action.createdAt = stamp++;
+        day.updatedAt = day.createdAt = stamp;
+        for (const action of logged) action.updatedAt = action.createdAt = stamp;
+        stamp++;
         days.push(day);
-        actions.push(action);
+        actions.push(...logged);
       }
       date = period.end;
     }
@@ -84,7 +103,7 @@ export function history(list: Habit[]) {
 }
 
 /** The tables over a new database holding the 50 habits and their history. */
-export async function openStore() {
+export async function openStore(options: HistoryOptions = {}) {
   const engine = await createInProcessSqlite();
   const storage = await LocalStorage.of({ engine, preferences: new MemoryPreferences() });
   const habitTable = new HabitTable(storage);
@@ -93,7 +112,7 @@ export async function openStore() {
   const dayTable = new DayTable(storage);
   const actionTable = new ActionTable(storage);
   const list = habits();
-  const rows = history(list);
+  const rows = history(list, options);
   const loading = performance.now();
   await storage.transaction(async (tx) => {
     await habitTable.upsertTransaction(tx, list);
@@ -160,12 +179,70 @@ export async function watchStatements(
   }
 }
 
+/** A statement as it ran: its SQL and its parameters. */
+export type Statement = [sql: string, params: SqlValue[]];
+
+/**
+ * The reads a piece of work runs, statement by statement, in the order it runs them. One
+ * recording at a time: each replaces the handle's transaction while it runs.
+ */
+export async function recordReads(
+  storage: LocalStorage,
+  work: () => Promise<unknown>,
+): Promise<Statement[]> {
+  const log: Statement[] = [];
+  await watchStatements(storage, { read: (sql, params) => log.push([sql, [...params]]) }, work);
+  return log;
+}
+
 /** A copy of the store's file, opened directly through the engine's own API as our handle is. */
-export async function rawCopy(storage: LocalStorage, engine: InProcessSqlite) {
-  await storage.database.execute("VACUUM INTO '/raw.db'");
-  const raw = new engine.host.sqlite3.oo1.DB('/raw.db', 'c');
-  raw.exec('PRAGMA locking_mode=exclusive');
-  raw.exec('PRAGMA journal_mode=WAL');
-  raw.exec('PRAGMA foreign_keys=ON');
-  return raw;
+export class RawCopy {
+  private readonly prepared = new Map<string, ReturnType<WasmDatabase['prepare']>>();
+
+  private constructor(readonly db: WasmDatabase) {}
+
+  static async of(storage: LocalStorage, engine: InProcessSqlite): Promise<RawCopy> {
+    await storage.database.execute("VACUUM INTO '/raw.db'");
+    const db = new engine.host.sqlite3.oo1.DB('/raw.db', 'c');
+    db.exec('PRAGMA locking_mode=exclusive');
+    db.exec('PRAGMA journal_mode=WAL');
+    db.exec('PRAGMA foreign_keys=ON');
+    return new RawCopy(db);
+  }
+
+  /** The statement of `sql`, prepared on its first use. */
+  statement(sql: string) {
+    let statement = this.prepared.get(sql);
+    if (!statement) this.prepared.set(sql, (statement = this.db.prepare(sql)));
+    return statement;
+  }
+
+  /** Runs the statements in one transaction, each row read as an object; returns the row count. */
+  replay(statements: readonly Statement[]): number {
+    let count = 0;
+    this.db.exec('BEGIN');
+    for (const [sql, params] of statements) {
+      const statement = this.statement(sql);
+      if (params.length > 0) statement.bind(params as never);
+      while (statement.step()) {
+        statement.get({});
+        count++;
+      }
+      statement.reset(true);
+    }
+    this.db.exec('COMMIT');
+    return count;
+  }
+
+  close(): void {
+    for (const statement of this.prepared.values()) statement.finalize();
+    this.db.close();
+  }
+}
+
+/** How long `calls` calls of `work`, one after another, take in milliseconds. */
+export async function timed(calls: number, work: () => unknown): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < calls; i++) await work();
+  return performance.now() - started;
 }

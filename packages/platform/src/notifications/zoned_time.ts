@@ -1,4 +1,6 @@
-// Wall-clock times of an IANA zone as instants, through Intl alone.
+// Wall-clock times of an IANA zone as instants. The zone's fields at an instant come from the
+// clock's `fieldsInZone`; this side finds the instant back, through the zone's gaps and repeats.
+import { fieldsInZone } from '../clock/clock.ts';
 
 export interface WallTime {
   year: number;
@@ -11,31 +13,11 @@ export interface WallTime {
 }
 
 const dayMilliseconds = 86_400_000;
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    // Throws RangeError for a zone the engine does not know.
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, format);
-  }
-  return format;
-}
 
 /** Whether the engine knows the zone. */
 export function isKnownTimeZone(timeZone: string): boolean {
   try {
-    formatter(timeZone);
+    fieldsInZone(0, timeZone); // throws RangeError for a zone the engine does not know
     return true;
   } catch {
     return false;
@@ -52,18 +34,7 @@ function wallMilliseconds(wall: WallTime): number {
 
 /** The zone's wall clock at an instant, read as UTC, to the second. */
 function wallAt(timeZone: string, instant: number): number {
-  const fields: Record<string, number> = {};
-  for (const part of formatter(timeZone).formatToParts(new Date(instant))) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  return wallMilliseconds({
-    year: fields.year,
-    month: fields.month,
-    day: fields.day,
-    hour: fields.hour,
-    minute: fields.minute,
-    second: fields.second,
-  });
+  return wallMilliseconds(fieldsInZone(instant, timeZone));
 }
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
