@@ -1,6 +1,7 @@
 // Test page of the app's pictures and animations in a real browser: one section at a time
 // (?section=…), on the light or the dark page ground (?ground=dark). Every asset shown carries
 // its key in data-key.
+import 'solvane/fonts';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement, ReactNode } from 'react';
 import type { LottieAsset, SvgAsset } from 'lantrel';

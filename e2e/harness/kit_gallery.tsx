@@ -1,6 +1,7 @@
 // Test page of the UI kit in a real browser: one phone screen at a time (?screen=…), under the
 // light or dark set (?theme=dark). Taps and changes are written to window.kitLog; haptics go to
 // the recording host, window.haptics.
+import 'solvane/fonts';
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { LocalDate } from 'brimble';

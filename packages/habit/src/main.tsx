@@ -1,3 +1,4 @@
+import 'solvane/fonts';
 import { createRoot } from 'react-dom/client';
 import { warmSqliteEngine } from 'platform';
 

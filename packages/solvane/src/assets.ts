@@ -1,6 +1,3 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/700.css';
 import { LottieAsset, SvgAsset } from 'lantrel';
 
 /** The kit's asset package: its icons are served under packages/solvane_assets/. */
