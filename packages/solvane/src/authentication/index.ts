@@ -1,1 +1,2 @@
 export * from './error_codes.ts';
+export * from './authentication_style.ts';
