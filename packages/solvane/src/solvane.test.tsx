@@ -231,7 +231,7 @@ describe('the root view', () => {
   it('themes from the current style set: light until the stream emits, one rebuild per new set', async () => {
     mount();
     await shows('start');
-    const root = () => document.querySelector<HTMLElement>('[data-solvane]')!.style;
+    const root = () => document.documentElement.style;
     expect([document.title, document.documentElement.lang]).toEqual(['Habit', 'en-US']);
     expect([root().getPropertyValue('--solvane-background'), root().colorScheme]).toEqual([
       'rgb(254, 237, 233)',
@@ -246,7 +246,7 @@ describe('the root view', () => {
       'rgb(7, 9, 55)',
       'dark',
     ]);
-    expect(document.documentElement.style.colorScheme).toBe('dark');
+    expect(document.body.style.fontFamily).toMatch(/^Poppins,/);
     // The set already shown again: nothing is rebuilt.
     await act(async () => {
       theme.add(darkStyles);

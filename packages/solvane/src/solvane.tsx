@@ -57,34 +57,42 @@ export function schemeVariables(scheme: ColorScheme): Record<string, string> {
   );
 }
 
-/** The theme of everything below: the scheme's colours, Poppins, colour changes over 200 ms. */
-function themeCss(styles: Styles): CSSProperties {
-  return {
-    ...schemeVariables(styles.scheme),
-    position: 'relative',
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100dvh',
-    width: '100%',
-    overflow: 'hidden',
-    background: 'var(--solvane-background)',
-    color: 'var(--solvane-on-background)',
-    fontFamily: poppinsFontFamily,
-    colorScheme: styles.brightness,
-    transition: 'background-color 200ms, color 200ms',
-    // No ink: taps are answered by the controls' own press feedback.
-    WebkitTapHighlightColor: 'transparent',
-  } as CSSProperties;
-}
+const rootCss: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100dvh',
+  width: '100%',
+  overflow: 'hidden',
+};
 
-/** The document follows the theme: its language, colour scheme and status-bar colour. */
+// On the document, not the root view's box: popups are drawn outside it, into the body.
+const bodyCss: Readonly<Record<string, string>> = {
+  background: 'var(--solvane-background)',
+  color: 'var(--solvane-on-background)',
+  'font-family': poppinsFontFamily,
+  transition: 'background-color 200ms, color 200ms',
+  // No ink: taps are answered by the controls' own press feedback.
+  '-webkit-tap-highlight-color': 'transparent',
+};
+
+/**
+ * The document follows the theme: the scheme's colours as CSS variables, Poppins, colour changes
+ * over 200 ms, its language, colour scheme and status-bar colour.
+ */
 function useDocumentTheme(title: string, styles: Styles): void {
   useLayoutEffect(() => {
     document.title = title;
     document.documentElement.lang = 'en-US';
+    for (const [name, value] of Object.entries(bodyCss))
+      document.body.style.setProperty(name, value);
   }, [title]);
   useLayoutEffect(() => {
-    document.documentElement.style.colorScheme = styles.brightness;
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(schemeVariables(styles.scheme))) {
+      root.setProperty(name, value);
+    }
+    root.colorScheme = styles.brightness;
     // Dark content over a light set, light content over a dark one.
     currentAppearance().setStatusBarStyle(
       styles.brightness === Brightness.light ? 'dark' : 'light',
@@ -106,9 +114,8 @@ function Branches({ router, routesFor }: Pick<SolvaneProps, 'router' | 'routesFo
 function Themed({ router, routesFor, title }: Omit<SolvaneProps, 'background'>): ReactElement {
   const styles = useStyles();
   useDocumentTheme(title ?? 'Habit', styles);
-  const css = useMemo(() => themeCss(styles), [styles]);
   return (
-    <div data-solvane="" style={css}>
+    <div data-solvane="" style={rootCss}>
       <OverlayProvider>
         <Branches router={router} routesFor={routesFor} />
       </OverlayProvider>
