@@ -156,10 +156,14 @@ describe('the root view', () => {
     expect(document.querySelector('[data-router]')).toBeNull();
     await shows('start');
     expect(document.querySelector('[data-route="UnauthenticatedRouter"]')).not.toBeNull();
+    // The privacy gate guards the signed-in branch only.
+    expect(document.querySelector('[data-privacy-gate]')).toBeNull();
     await act(async () => void (await service.loginAnonymously()));
     // An anonymous user is signed in too.
     await shows('home');
-    expect(document.querySelector('[data-route="PrivacyLockRouter"]')).not.toBeNull();
+    expect(
+      document.querySelector('[data-route="PrivacyLockRouter"] [data-privacy-gate]'),
+    ).not.toBeNull();
     expect(failures).toEqual([]);
   });
 

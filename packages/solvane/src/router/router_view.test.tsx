@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import { StrictMode, useState, type ReactElement } from 'react';
 import { ValueSubject } from 'lantrel';
 import { OverlayProvider, PopScope, useOverlay, type Overlay } from 'melvo';
 import { nextMacrotask, track } from '../../../../dev/testing/async.ts';
@@ -59,14 +59,15 @@ class TestTree extends RootStackRouter {
   }
 }
 
-async function mount(): Promise<StackRouter> {
-  render(
+async function mount({ strict = false } = {}): Promise<StackRouter> {
+  const app = (
     <ThemeScope styles={new ValueSubject<Styles>().stream}>
       <OverlayProvider>
         <RootRouter tree={new TestTree()} routes={[new PageRouteInfo('Shell')]} />
       </OverlayProvider>
-    </ThemeScope>,
+    </ThemeScope>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   await act(() => nextMacrotask());
   return seen.router!;
 }
@@ -161,6 +162,17 @@ describe('the pages of a router', () => {
     await push(router, 'Detail');
     await escape();
     expect([popup.isOpen, shownPage()]).toEqual([false, 'Detail']);
+  });
+
+  it('survive StrictMode’s trial remount: the routers stay, and back reaches them once', async () => {
+    const router = await mount({ strict: true });
+    expect(router.disposed).toBe(false);
+    await push(router, 'Detail');
+    await push(router, 'Detail');
+    await escape();
+    expect(router.stack.length).toBe(2);
+    await browserBack();
+    expect(shownPage()).toBe('Home');
   });
 
   it('fail outside a router', () => {
