@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser.ts';
+import { expect, inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pageProblems, phonePerOpen } from './phones.ts';
 
 type Harness = Window['kitApp'];
 type Method = {
@@ -29,29 +29,14 @@ export interface KitApp {
  * The phone closes when the next one opens or the test ends.
  */
 export function kitAppPhones(): (options?: { theme?: 'light' | 'dark' }) => Promise<KitApp> {
-  let browser: Browser | null = null;
-  let context: BrowserContext | null = null;
-  const close = async () => {
-    await context?.close();
-    context = null;
-  };
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(close);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = phonePerOpen();
   return async ({ theme = 'light' } = {}) => {
-    await close();
-    context = await newPhoneContext(browser!);
+    const context = await phone();
     const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
+    const problems = pageProblems(page);
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(message.text());
     });
-    page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
     const url = new URL('kit_app.html', inject('harnessUrl'));
     url.search = new URLSearchParams({
       emulator: inject('authEmulatorHost'),

@@ -237,7 +237,18 @@ interface RouteViewProps {
 }
 
 function RouteView({ route, depth, inert, hidden }: RouteViewProps) {
-  const content = <RouteBoundary route={route}>{route.builder(route)}</RouteBoundary>;
+  const cover = route.options.cover === true;
+  const dialog = (
+    <div
+      className={cover ? 'melvo-cover' : 'melvo-dialog'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.options.label}
+      style={cover ? coverStyle : dialogStyle}
+    >
+      <RouteBoundary route={route}>{route.builder(route)}</RouteBoundary>
+    </div>
+  );
   return (
     <PopGuardProvider value={route.guard}>
       <ViewContextProvider value={route}>
@@ -248,37 +259,17 @@ function RouteView({ route, depth, inert, hidden }: RouteViewProps) {
           aria-hidden={hidden || undefined}
           style={{ ...layerStyle, zIndex: 1000 + depth, visibility: hidden ? 'hidden' : undefined }}
         >
-          {route.options.cover ? (
+          {!cover && (
             <div
-              className="melvo-cover"
-              role="dialog"
-              aria-modal="true"
-              aria-label={route.options.label}
-              style={coverStyle}
-            >
-              {content}
-            </div>
-          ) : (
-            <>
-              <div
-                className="melvo-overlay-barrier"
-                data-testid="overlay-barrier"
-                style={barrierStyle}
-                onClick={() => {
-                  if (route.options.barrierDismissible) route.pop();
-                }}
-              />
-              <div
-                className="melvo-dialog"
-                role="dialog"
-                aria-modal="true"
-                aria-label={route.options.label}
-                style={dialogStyle}
-              >
-                {content}
-              </div>
-            </>
+              className="melvo-overlay-barrier"
+              data-testid="overlay-barrier"
+              style={barrierStyle}
+              onClick={() => {
+                if (route.options.barrierDismissible) route.pop();
+              }}
+            />
           )}
+          {dialog}
         </div>
       </ViewContextProvider>
     </PopGuardProvider>

@@ -8,7 +8,7 @@ import {
   type ViewContext,
 } from 'melvo';
 import { currentPrivacyScreen, type PrivacyScreen } from 'platform';
-import { NestedRouter } from '../router/router_view.tsx';
+import { NestedRouter, pageFill } from '../router/router_view.tsx';
 
 /** Builds a view from where it is drawn (the lock page, from the services around it). */
 export type ViewBuilder = (context: WatchContext) => ReactNode;
@@ -21,14 +21,6 @@ export interface PrivacyGateProps {
   /** The platform's privacy screen, whose lock state the gate follows. */
   readonly screen?: PrivacyScreen;
 }
-
-const fill = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-} as const;
 
 // The lock view can close nothing: a back arrow on it, or its view context's pop, does nothing.
 const lockContext: ViewContext = Object.freeze({ pop() {} });
@@ -83,7 +75,7 @@ export function PrivacyGate({
         data-privacy-gate={locked ? 'locked' : 'open'}
         inert={locked}
         aria-hidden={locked || undefined}
-        style={locked ? { ...fill, visibility: 'hidden' } : fill}
+        style={locked ? { ...pageFill, visibility: 'hidden' } : pageFill}
       >
         {child}
       </div>

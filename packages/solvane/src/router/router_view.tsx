@@ -54,7 +54,8 @@ function useRouterLifetime(router: StackRouter, attach: () => () => void): void 
   }, [router, lifetime]);
 }
 
-const fill = {
+/** Fills the positioned box it stands in, as a column: how a page (or a gate) lies. */
+export const pageFill = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
@@ -83,7 +84,7 @@ function StackView({ router }: { router: StackRouter }): ReactElement {
             data-route={entry.route.name}
             inert={!top}
             aria-hidden={top ? undefined : true}
-            style={top ? fill : { ...fill, visibility: 'hidden' }}
+            style={top ? pageFill : { ...pageFill, visibility: 'hidden' }}
           >
             <EntryReact.Provider value={entry}>
               <PopGuardProvider value={entry.guard}>
