@@ -17,11 +17,17 @@
 //     authentication would) and "Why?" (a popup of the lock page's own).
 // The kit's other routes are reachable from these pages as the next pages push them.
 //
-// Driven from a test through `window.kitApp` (see KitApp below): lock and unlock the
-// privacy-screen double, switch the theme, open the test popup, sign out, read the user and the
-// routes shown, and read the harness log (taps of the test popup's "Count"). The recording haptic
-// host is `window.haptics`, the review double `window.kitApp.review`. The page sets
-// `document.body.dataset.kitApp` to "ready" once the root view is running.
+// Driven from a test through `window.kitApp` (the `kitApp` object below; from Node, through
+// `KitApp.call` of e2e/support/kit_app.ts): `lock()` and `unlock()` the privacy-screen double,
+// `setTheme('dark')`, `popup()` (the test popup on the signed-in branch's layer), `push(name)` (a
+// route of the branch shown, as a page pushes it), `signOut()`, `user()`, `routes()` (the pages of
+// the branch shown, first page first) and `log()` (taps of the test popup's "Count", settled
+// pushes). The recording haptic host is `window.haptics`, the review double `window.kitApp.review`
+// (its `reviewRequests`). The service registry holds what the app's loader registers for the kit:
+// `AuthenticationService` and the preferences (from `bootstrap`), `ReviewService`, the
+// account-management client (on the test run's habit service), `AuthenticationStyle` and
+// `DynamicConfiguration` (local values). The page sets `document.body.dataset.kitApp` to "ready"
+// once the root view is running.
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { mathRandom } from 'brimble';
