@@ -30,6 +30,8 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'jsdom',
+          // Views over the real authentication service reach the Auth emulator.
+          globalSetup: ['dev/testing/global_setup.ts'],
           setupFiles: ['dev/testing/view_setup.ts'],
           // Inlined so the lottie-web stand-in of view_setup.ts reaches its imports.
           server: { deps: { inline: ['lottie-react'] } },

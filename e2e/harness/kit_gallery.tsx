@@ -58,10 +58,10 @@ import {
   textCss,
   useStyles,
   useToggleBarIndex,
-  withAlpha,
   type Styles,
 } from 'solvane';
 import { ThemeScope, darkStyles, lightStyles } from 'solvane/testing';
+import { KitBackground } from './kit_background.tsx';
 
 const params = new URLSearchParams(location.search);
 const themes = { light: lightStyles, dark: darkStyles } as const;
@@ -77,21 +77,6 @@ Object.assign(window, {
   haptics,
   setTheme: (name: keyof typeof themes) => theme.add(themes[name]),
 });
-
-/** A soft wash of the accent behind every page, standing in for the app's illustration. */
-function GalleryBackground(): ReactElement {
-  const styles = useStyles();
-  const glow = cssColor(withAlpha(styles.primary.color, styles.brightness === 'light' ? 70 : 50));
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `radial-gradient(120% 60% at 100% 0%, ${glow}, transparent 70%)`,
-      }}
-    />
-  );
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const styles = useStyles();
@@ -764,7 +749,7 @@ const Screen = screens[params.get('screen') ?? 'controls'] ?? ControlsScreen;
 
 document.body.style.fontFamily = poppinsFontFamily;
 createRoot(document.getElementById('root')!).render(
-  <ThemeScope styles={theme} background={GalleryBackground}>
+  <ThemeScope styles={theme} background={KitBackground}>
     <OverlayProvider>
       <ViewContextProvider value={{ pop: () => log('back') }}>
         <Screen />

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser.ts';
+import { inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pageProblems, phonePerOpen } from './phones.ts';
 
 export interface Gallery {
   context: BrowserContext;
@@ -20,29 +20,11 @@ export type GalleryOpener = (
  * opens (light or dark set); the phone closes when the next one opens or the test ends.
  */
 export function galleryPhones(): GalleryOpener {
-  let browser: Browser | null = null;
-  let context: BrowserContext | null = null;
-  const close = async () => {
-    await context?.close();
-    context = null;
-  };
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(close);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = phonePerOpen();
   return async (screen, theme = 'light', extra = {}) => {
-    await close();
-    context = await newPhoneContext(browser!);
+    const context = await phone();
     const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('requestfailed', (request) => problems.push(`failed ${request.url()}`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
-    });
+    const problems = pageProblems(page);
     const url = new URL('kit_gallery.html', inject('harnessUrl'));
     url.search = new URLSearchParams({ screen, theme, ...extra }).toString();
     await page.goto(url.href);

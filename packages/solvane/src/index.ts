@@ -9,3 +9,6 @@ export * from './grpc_error_message.ts';
 export * from './privacy/index.ts';
 export * from './overlays/index.ts';
 export * from './options/index.ts';
+export * from './router/index.ts';
+export * from './router.gm.ts';
+export * from './solvane.tsx';

@@ -26,7 +26,7 @@ import {
   emulatorAccounts,
   enableEmailPrivacy,
   type EmulatorAccounts,
-} from './emulator_test_support.ts';
+} from '../../../../dev/testing/emulator_accounts.ts';
 
 // The follow-up steps of a link or sign-up (verification e-mail, reload, display name) are calls
 // the emulator cannot be made to fail; they are wrapped so a test can fail one once.

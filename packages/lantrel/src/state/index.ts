@@ -7,3 +7,4 @@ export type { Services } from './bucket.tsx';
 export { useNotifier, useServices, useWatch, useWatchContext } from './watch_context.ts';
 export type { WatchContext, WatchOptions } from './watch_context.ts';
 export * from './scope.tsx';
+export { Retention } from './retention.ts';

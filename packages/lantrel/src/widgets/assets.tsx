@@ -186,10 +186,13 @@ function LottieAssetView({ url, width }: { url: string; width?: number }): React
   const animation = data?.url === url ? data.animation : null;
   const w = Number(animation?.w);
   const h = Number(animation?.h);
+  const aspect = w > 0 && h > 0;
   const style: CSSProperties = {
     width: px(width),
-    // Height by the animation's own aspect.
-    aspectRatio: w > 0 && h > 0 ? `${w} / ${h}` : undefined,
+    // Height by the animation's own aspect; given outright with a width, since a flex column
+    // would otherwise stretch the player's full-height picture over its free space.
+    height: width !== undefined && aspect ? px((width * h) / w) : undefined,
+    aspectRatio: aspect ? `${w} / ${h}` : undefined,
   };
   if (animation === null) return <div data-lottie-asset={url} style={style} />;
   return <LottieLight data-lottie-asset={url} src={animation} autoplay loop style={style} />;

@@ -115,7 +115,7 @@ describe('LottieAsset', () => {
     });
     expect(fetchSpy).toHaveBeenCalledWith('/assets/animations/done.json');
     const box = container.querySelector<HTMLElement>('[data-lottie-asset]')!;
-    expect(box.style.width).toBe('120px');
+    expect([box.style.width, box.style.height]).toEqual(['120px', '60px']);
     expect(box.getAttribute('style')).toContain('aspect-ratio: 200 / 100');
     fetchSpy.mockRestore();
   });

@@ -15,8 +15,35 @@ export interface BackLayer {
   /** Nesting depth: a layer inside another draws above it and takes the back action first. */
   readonly depth: number;
   hasRoutes(): boolean;
+  /** Whether one of its open routes covers the whole screen. */
+  hasCover(): boolean;
   /** Pops the layer's top route, unless a `PopScope` in it refuses. */
   back(): void;
+}
+
+/**
+ * What the layers nested deeper than `depth` do to a layer at that depth: `covered` while any of
+ * them has a route open (its own routes then take neither pointer nor keys), `hidden` while one
+ * of those routes covers the whole screen.
+ */
+export type LayerCover = 'none' | 'covered' | 'hidden';
+
+export function layerCover(depth: number): LayerCover {
+  let cover: LayerCover = 'none';
+  for (const { layer } of layers) {
+    if (layer.depth <= depth || !layer.hasRoutes()) continue;
+    if (layer.hasCover()) return 'hidden';
+    cover = 'covered';
+  }
+  return cover;
+}
+
+const coverListeners = new Set<() => void>();
+
+/** Calls `listener` after every change of any layer's routes; the returned function stops it. */
+export function onLayersChanged(listener: () => void): () => void {
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
 }
 
 const layers: { layer: BackLayer; order: number }[] = [];
@@ -58,6 +85,7 @@ const isOurs = (state: unknown) =>
 
 /** Keeps the history entry in step with whether any route is open; call after every change. */
 export function routesChanged(): void {
+  for (const listener of [...coverListeners]) listener();
   if (typeof window === 'undefined') return;
   const open = layers.some((layer) => layer.layer.hasRoutes());
   if (!open) {

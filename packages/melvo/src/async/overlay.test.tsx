@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useState, type ReactNode } from 'react';
 import type { Overlay, OverlayRoute } from './overlay.tsx';
-import { OverlayProvider, PopScope, useOverlay } from './overlay.tsx';
+import { OverlayProvider, PopGuard, PopGuardProvider, PopScope, useOverlay } from './overlay.tsx';
 import { nextMacrotask } from '../../../../dev/testing/async.ts';
 
 /** Mounts `layers` providers one inside the other; returns each one's overlay, outermost first. */
@@ -131,10 +131,11 @@ describe('closing a dialog', () => {
 
   it('keeps a dialog whose PopScope refuses, for Escape and for browser back alike', async () => {
     const { overlays } = mountLayers();
+    const refused: string[] = [];
     function Busy() {
       const [done, setDone] = useState(false);
       return (
-        <PopScope canPop={done}>
+        <PopScope canPop={done} onRefused={() => refused.push(done ? 'done' : 'busy')}>
           <button type="button" onClick={() => setDone(true)}>
             {done ? 'done' : 'busy'}
           </button>
@@ -147,6 +148,8 @@ describe('closing a dialog', () => {
     await browserBack();
     await browserBack();
     expect(route.isOpen).toBe(true);
+    // Each refusal is reported, so the dialog could ask the person.
+    expect(refused).toEqual(['busy', 'busy', 'busy']);
     // Still guarded by an entry of its own: once allowed, one back closes it.
     await act(async () => fireEvent.click(screen.getByText('busy')));
     await browserBack();
@@ -154,7 +157,83 @@ describe('closing a dialog', () => {
   });
 });
 
+describe('PopScope', () => {
+  it('refuses on the guard of the nearest host, and reports to the latest callback', () => {
+    const guard = new PopGuard();
+    const heard: string[] = [];
+    function Page({ canPop, note }: { canPop: boolean; note: string }) {
+      return (
+        <PopGuardProvider value={guard}>
+          <PopScope canPop={canPop} onRefused={() => heard.push(note)} />
+        </PopGuardProvider>
+      );
+    }
+    const { rerender } = render(<Page canPop={false} note="first" />);
+    expect(guard.refuses).toBe(true);
+    rerender(<Page canPop={false} note="second" />);
+    guard.refused();
+    expect(heard).toEqual(['second']);
+    rerender(<Page canPop={true} note="second" />);
+    expect(guard.refuses).toBe(false);
+    guard.refused();
+    expect(heard).toEqual(['second']);
+  });
+
+  it('outside any host does nothing', () => {
+    expect(() => render(<PopScope canPop={false}>free</PopScope>)).not.toThrow();
+    expect(screen.getByText('free')).toBeTruthy();
+  });
+});
+
+// By label: the accessible name of a hidden dialog is not computed.
+const overlayOf = (name: string) =>
+  document.querySelector(`[role="dialog"][aria-label="${name}"]`)!.parentElement!;
+const live = (name: string) =>
+  !overlayOf(name).hasAttribute('inert') && overlayOf(name).style.visibility === '';
+
 describe('nested layers', () => {
+  it('leave only the top route of the top layer live; a cover hides what lies beneath', () => {
+    const { overlays } = mountLayers(2);
+    const [outer, inner] = overlays;
+    open(outer, 'question');
+    open(outer, 'error');
+    expect([live('question'), live('error')]).toEqual([false, true]);
+    let lock!: OverlayRoute;
+    act(() => void (lock = inner.showDialog(() => <p>locked</p>, { cover: true, label: 'lock' })));
+    // Above everything, without barrier or box, filling the screen.
+    expect(overlayOf('lock').querySelector('[data-testid="overlay-barrier"]')).toBeNull();
+    expect(overlayOf('error').hasAttribute('inert')).toBe(true);
+    expect(overlayOf('error').style.visibility).toBe('hidden');
+    expect(overlayOf('error').getAttribute('aria-hidden')).toBe('true');
+    const popup = open(inner, 'lock popup');
+    expect([live('lock'), live('lock popup')]).toEqual([false, true]);
+    // The cover does not hide what opens above it.
+    expect(overlayOf('lock').style.visibility).toBe('');
+    act(() => popup.pop());
+    act(() => lock.pop());
+    // Nothing beneath was closed: it is there again as it was.
+    expect([live('question'), live('error')]).toEqual([false, true]);
+  });
+
+  it('a covered layer takes no back action: it goes to the top layer, even when refused', async () => {
+    const { overlays } = mountLayers(2);
+    const [outer, inner] = overlays;
+    const below = open(outer, 'below');
+    let lock!: OverlayRoute;
+    act(
+      () =>
+        void (lock = inner.showDialog(() => <PopScope canPop={false}>locked</PopScope>, {
+          cover: true,
+        })),
+    );
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    await browserBack();
+    expect([lock.isOpen, below.isOpen]).toEqual([true, true]);
+    act(() => lock.pop());
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(below.isOpen).toBe(false);
+  });
+
   it('draw above the outer layer and take the back action first', async () => {
     const { overlays } = mountLayers(2);
     const [outer, inner] = overlays;

@@ -1,21 +1,25 @@
 // A minimal overlay layer: dialogs drawn into document.body above the app, each a route that can
 // be popped (with a value for whoever opened it), with a barrier and the back action (the Escape
 // key, the browser's back button, or `Overlay.maybePop` from a router). A layer nested in another
-// draws above it and takes the back action first. It carries only class names and the least
-// layout; the UI kit styles it.
+// draws above it and takes the back action first; while it has a route open, the layers around
+// it take neither pointer nor keys, and a route that covers the whole screen hides them. Only the
+// top route of the top layer is live. It carries only class names and the least layout; the UI
+// kit styles it.
 import {
   Component,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { registerLayer, routesChanged } from './back_action.ts';
+import { layerCover, onLayersChanged, registerLayer, routesChanged } from './back_action.ts';
 
 /** What a builder gets from where it is drawn. */
 export interface ViewContext {
@@ -52,6 +56,11 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The dialog's accessible name. */
   label?: string;
+  /**
+   * A route that fills the whole screen, without barrier or dialog box, and hides everything
+   * beneath it (a lock page); the content gets the screen's size.
+   */
+  cover?: boolean;
 }
 
 export interface Overlay {
@@ -67,11 +76,40 @@ export interface Overlay {
   maybePop(): boolean;
 }
 
+/**
+ * Where the `PopScope`s of one route register: an overlay route, or a page of a router (which
+ * provides one per page with `PopGuardProvider`). The back action asks it before popping.
+ */
+export class PopGuard {
+  private readonly scopes = new Set<{ readonly onRefused: (() => void) | undefined }>();
+
+  /** Whether a `PopScope` in the route refuses the back action now. */
+  get refuses(): boolean {
+    return this.scopes.size > 0;
+  }
+
+  /** Tells every refusing scope that a back action was refused. */
+  refused(): void {
+    for (const scope of [...this.scopes]) scope.onRefused?.();
+  }
+
+  /** Registers a refusing scope; the returned function takes it out. */
+  add(scope: { readonly onRefused: (() => void) | undefined }): () => void {
+    this.scopes.add(scope);
+    return () => void this.scopes.delete(scope);
+  }
+}
+
+const PopGuardReact = createContext<PopGuard | null>(null);
+
+/** Lets a router give each of its pages a guard of its own. */
+export const PopGuardProvider = PopGuardReact.Provider;
+
 class Route implements OverlayRoute, ViewContext {
   isOpen = true;
   readonly closed: Promise<unknown>;
-  /** Views inside that refuse the back action. */
-  refusals = 0;
+  /** The views inside that refuse the back action. */
+  readonly guard = new PopGuard();
   private settle!: { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
   constructor(
@@ -104,7 +142,6 @@ interface Layer {
   readonly depth: number;
 }
 
-const RouteReact = createContext<Route | null>(null);
 const LayerReact = createContext<Layer | null>(null);
 
 /** The nearest enclosing overlay layer, where the views below it open their dialogs. */
@@ -114,17 +151,36 @@ export function useOverlay(): Overlay {
   return layer.overlay;
 }
 
-/** Refuses the back action of the route it is in while `canPop` is false. */
-export function PopScope({ canPop, children }: { canPop: boolean; children?: ReactNode }) {
-  const route = useContext(RouteReact);
+export interface PopScopeProps {
+  /** While false, the back action leaves the route where it is. */
+  canPop: boolean;
+  /**
+   * Called each time it refuses a back action (Escape, the browser's back button, a header's back
+   * arrow), so the view can ask the person first and then pop by itself.
+   */
+  onRefused?: () => void;
+  children?: ReactNode;
+}
+
+/**
+ * Refuses the back action of the route it is in (an overlay route, or a router's page) while
+ * `canPop` is false. Popping by code (`pop`) goes ahead regardless.
+ */
+export function PopScope({ canPop, onRefused, children }: PopScopeProps) {
+  const guard = useContext(PopGuardReact);
+  const callback = useRef(onRefused);
+  useLayoutEffect(() => {
+    callback.current = onRefused;
+  });
   // A layout effect: the refusal holds from the first frame the route is seen in.
   useLayoutEffect(() => {
-    if (canPop || route === null) return;
-    route.refusals++;
-    return () => {
-      route.refusals--;
-    };
-  }, [canPop, route]);
+    if (canPop || guard === null) return;
+    return guard.add({
+      get onRefused() {
+        return callback.current;
+      },
+    });
+  }, [canPop, guard]);
   return <>{children}</>;
 }
 
@@ -163,31 +219,60 @@ const dialogStyle = {
   justifyContent: 'center',
 } as const;
 
-function RouteView({ route, depth }: { route: Route; depth: number }) {
+const coverStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+} as const;
+
+interface RouteViewProps {
+  route: Route;
+  depth: number;
+  /** Another route or layer is above it: it takes neither pointer nor keys. */
+  inert: boolean;
+  /** A route that covers the screen is above it. */
+  hidden: boolean;
+}
+
+function RouteView({ route, depth, inert, hidden }: RouteViewProps) {
+  const cover = route.options.cover === true;
+  const dialog = (
+    <div
+      className={cover ? 'melvo-cover' : 'melvo-dialog'}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.options.label}
+      style={cover ? coverStyle : dialogStyle}
+    >
+      <RouteBoundary route={route}>{route.builder(route)}</RouteBoundary>
+    </div>
+  );
   return (
-    <RouteReact.Provider value={route}>
+    <PopGuardProvider value={route.guard}>
       <ViewContextProvider value={route}>
-        <div className="melvo-overlay" style={{ ...layerStyle, zIndex: 1000 + depth }}>
-          <div
-            className="melvo-overlay-barrier"
-            data-testid="overlay-barrier"
-            style={barrierStyle}
-            onClick={() => {
-              if (route.options.barrierDismissible) route.pop();
-            }}
-          />
-          <div
-            className="melvo-dialog"
-            role="dialog"
-            aria-modal="true"
-            aria-label={route.options.label}
-            style={dialogStyle}
-          >
-            <RouteBoundary route={route}>{route.builder(route)}</RouteBoundary>
-          </div>
+        <div
+          className="melvo-overlay"
+          data-covered={inert ? '' : undefined}
+          inert={inert}
+          aria-hidden={hidden || undefined}
+          style={{ ...layerStyle, zIndex: 1000 + depth, visibility: hidden ? 'hidden' : undefined }}
+        >
+          {!cover && (
+            <div
+              className="melvo-overlay-barrier"
+              data-testid="overlay-barrier"
+              style={barrierStyle}
+              onClick={() => {
+                if (route.options.barrierDismissible) route.pop();
+              }}
+            />
+          )}
+          {dialog}
         </div>
       </ViewContextProvider>
-    </RouteReact.Provider>
+    </PopGuardProvider>
   );
 }
 
@@ -222,7 +307,8 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
       maybePop() {
         const top = open.current.at(-1);
         if (top === undefined) return false;
-        if (top.refusals === 0) top.pop();
+        if (top.guard.refuses) top.guard.refused();
+        else top.pop();
         return true;
       },
     };
@@ -233,6 +319,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     const unregister = registerLayer({
       depth,
       hasRoutes: () => open.current.length > 0,
+      hasCover: () => open.current.some((route) => route.options.cover === true),
       back: () => void overlay.maybePop(),
     });
     return () => {
@@ -242,12 +329,29 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     };
   }, [overlay, depth]);
 
+  const subscribe = useCallback((listener: () => void) => onLayersChanged(listener), []);
+  const cover = useSyncExternalStore(
+    subscribe,
+    () => layerCover(depth),
+    () => 'none' as const,
+  );
+  // A cover hides the routes beneath it in this layer too.
+  const lastCover = routes.findLastIndex((route) => route.options.cover === true);
+
   return (
     <LayerReact.Provider value={layer}>
       {children}
       {routes.length > 0 &&
         createPortal(
-          routes.map((route) => <RouteView key={route.id} route={route} depth={depth} />),
+          routes.map((route, index) => (
+            <RouteView
+              key={route.id}
+              route={route}
+              depth={depth}
+              inert={cover !== 'none' || index < routes.length - 1}
+              hidden={cover === 'hidden' || index < lastCover}
+            />
+          )),
           document.body,
         )}
     </LayerReact.Provider>

@@ -1,0 +1,262 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  inject,
+  it,
+  vi,
+} from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import {
+  AuthenticationService,
+  NotifierScope,
+  Service,
+  ValueSubject,
+  type AuthenticationUser,
+} from 'lantrel';
+import { useOverlay, type Overlay, type OverlayRoute } from 'melvo';
+import {
+  FakeAppearance,
+  FakeGoogleSignInClient,
+  FakePrivacyScreen,
+  installAppearance,
+  installPrivacyScreen,
+} from 'platform/testing';
+import type {} from '../../../dev/testing/global_setup.ts';
+import { nextMacrotask, track } from '../../../dev/testing/async.ts';
+import { emulatorAccounts, type EmulatorAccounts } from '../../../dev/testing/emulator_accounts.ts';
+import { Application } from './application.ts';
+import { TextEditingController } from './form/text_editing_controller.ts';
+import { TextInput } from './form/text_input.tsx';
+import {
+  AccountRoute,
+  PrivacyLockRouter,
+  SolvaneRouter,
+  UnauthenticatedRouter,
+} from './router.gm.ts';
+import { RootStackRouter, StackRoute, type PageFactory } from './router/route.ts';
+import { useRouter } from './router/router_view.tsx';
+import type { StackRouter } from './router/stack_router.ts';
+import { Solvane } from './solvane.tsx';
+import type { Styles } from './style/styles.ts';
+import { darkStyles, lightStyles } from './testing/styles.ts';
+
+// The root view over the real authentication service, on the Auth emulator.
+let accounts: EmulatorAccounts;
+let service: AuthenticationService;
+beforeAll(async () => {
+  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-root');
+  service = new AuthenticationService(accounts.auth, new FakeGoogleSignInClient());
+});
+afterAll(async () => {
+  await accounts?.dispose();
+});
+
+const seen: { router?: StackRouter; overlay?: Overlay; renders: number } = { renders: 0 };
+
+/** The first page of either branch: its router, its overlay layer, a field, its renders. */
+function FirstPage({ name }: { name: string }): ReactElement {
+  const [notes] = useState(() => new TextEditingController());
+  seen.router = useRouter();
+  seen.overlay = useOverlay();
+  seen.renders++;
+  return (
+    <section aria-label={name}>
+      <TextInput controller={notes} label={`${name} notes`} />
+    </section>
+  );
+}
+
+class Tree extends RootStackRouter {
+  constructor() {
+    super(
+      new Map<string, PageFactory>([
+        ...new SolvaneRouter().pages,
+        ['Start', () => <FirstPage name="start" />],
+        ['Home', () => <FirstPage name="home" />],
+      ]),
+    );
+  }
+  get routes() {
+    return [
+      new StackRoute(UnauthenticatedRouter.routeName, {
+        children: [
+          ...SolvaneRouter.initialAuthentication,
+          new StackRoute('Start', { initial: true }),
+        ],
+      }),
+      new StackRoute(PrivacyLockRouter.routeName, {
+        children: [
+          ...SolvaneRouter.guestAuthentication,
+          ...SolvaneRouter.shared,
+          new StackRoute('Home', { initial: true }),
+        ],
+      }),
+    ];
+  }
+}
+
+const routesFor = (_: unknown, user: AuthenticationUser | null) =>
+  user === null
+    ? [new UnauthenticatedRouter()]
+    : [new PrivacyLockRouter({ builder: () => <p>locked</p> })];
+
+let theme: ValueSubject<Styles>;
+let appearance: FakeAppearance;
+const restores: (() => void)[] = [];
+const failures: unknown[] = [];
+beforeEach(async () => {
+  await accounts.wipe();
+  theme = new ValueSubject<Styles>();
+  appearance = new FakeAppearance();
+  restores.push(installAppearance(appearance), installPrivacyScreen(new FakePrivacyScreen()));
+  vi.spyOn(console, 'error').mockImplementation((...args) => void failures.push(args));
+  failures.length = 0;
+  seen.renders = 0;
+});
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+  vi.restoreAllMocks();
+});
+
+function mount(authentication = service) {
+  return render(
+    <NotifierScope
+      type={Application.type}
+      factory={() => new Application(theme.stream, lightStyles)}
+      services={[Service(AuthenticationService.type, authentication)]}
+    >
+      <Solvane router={new Tree()} routesFor={routesFor} background={() => null} />
+    </NotifierScope>,
+  );
+}
+
+/** Until the branch named `page` shows. */
+async function shows(page: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    await act(() => nextMacrotask(20));
+    if (screen.queryByRole('region', { name: page })) return;
+  }
+  throw new Error(`${page} never showed`);
+}
+
+const accountNotes = () =>
+  within(
+    document.querySelector<HTMLElement>('[data-route="AccountRoute"]')!,
+  ).getByLabelText<HTMLInputElement>('Notes');
+
+describe('the root view', () => {
+  it('shows nothing until the user stream reports, then the branch for the user', async () => {
+    // A service of its own, whose stream has not reported yet.
+    mount(new AuthenticationService(accounts.auth, new FakeGoogleSignInClient()));
+    expect(document.querySelector('[data-router]')).toBeNull();
+    await shows('start');
+    expect(document.querySelector('[data-route="UnauthenticatedRouter"]')).not.toBeNull();
+    // The privacy gate guards the signed-in branch only.
+    expect(document.querySelector('[data-privacy-gate]')).toBeNull();
+    await act(async () => void (await service.loginAnonymously()));
+    // An anonymous user is signed in too.
+    await shows('home');
+    expect(
+      document.querySelector('[data-route="PrivacyLockRouter"] [data-privacy-gate]'),
+    ).not.toBeNull();
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps the branch and its pages on a report for the same branch', async () => {
+    mount();
+    await act(async () => void (await service.loginAnonymously()));
+    await shows('home');
+    const home = seen.router!;
+    await act(async () => void home.push(new AccountRoute()));
+    fireEvent.change(accountNotes(), { target: { value: 'draft' } });
+    await act(async () => void (await service.updateDisplayName('Ada')));
+    await act(() => nextMacrotask(50));
+    expect(service.user?.displayName).toBe('Ada');
+    expect([home.disposed, home.current?.name, accountNotes().value]).toEqual([
+      false,
+      'AccountRoute',
+      'draft',
+    ]);
+  });
+
+  it('swaps branches under a flow still running there, which then finishes without a fault', async () => {
+    mount();
+    await act(async () => void (await service.loginAnonymously()));
+    await shows('home');
+    const branch = seen.router!;
+    let popup!: OverlayRoute;
+    let opened!: ReturnType<typeof track>;
+    await act(async () => {
+      opened = track(branch.push(new AccountRoute()));
+      popup = seen.overlay!.showDialog(() => <p>Account Already Exists</p>);
+    });
+    const waiting = track(popup.closed);
+    // "Re-Sign In": signs out while closing its popup and going back to the first page.
+    await act(async () => {
+      await Promise.all([
+        service.logout(),
+        (async () => {
+          popup.pop();
+          branch.popUntilRoot();
+        })(),
+      ]);
+    });
+    await shows('start');
+    expect([waiting.settled, waiting.value, opened.settled, opened.value]).toEqual([
+      true,
+      undefined,
+      true,
+      undefined,
+    ]);
+    // A sign-out inside a popup that is still open: the popup closes with no value.
+    await act(async () => void (await service.loginAnonymously()));
+    await shows('home');
+    const next = seen.router!;
+    let loading!: OverlayRoute;
+    act(() => void (loading = seen.overlay!.showDialog(() => <p>Deleting</p>)));
+    await act(async () => void (await service.logout()));
+    await shows('start');
+    await expect(loading.closed).resolves.toBeUndefined();
+    expect(screen.queryByText('Deleting')).toBeNull();
+    // The old routers ignore what the flows still ask of them.
+    await expect(next.push(new AccountRoute())).resolves.toBeUndefined();
+    expect(() => {
+      next.pop();
+      next.popUntilRoot();
+    }).not.toThrow();
+    expect(failures).toEqual([]);
+  });
+
+  it('themes from the current style set: light until the stream emits, one rebuild per new set', async () => {
+    mount();
+    await shows('start');
+    const root = () => document.documentElement.style;
+    expect([document.title, document.documentElement.lang]).toEqual(['Habit', 'en-US']);
+    expect([root().getPropertyValue('--solvane-background'), root().colorScheme]).toEqual([
+      'rgb(254, 237, 233)',
+      'light',
+    ]);
+    await act(async () => {
+      theme.add(darkStyles);
+      await nextMacrotask();
+    });
+    const renders = seen.renders;
+    expect([root().getPropertyValue('--solvane-background'), root().colorScheme]).toEqual([
+      'rgb(7, 9, 55)',
+      'dark',
+    ]);
+    expect(document.body.style.fontFamily).toMatch(/^Poppins,/);
+    // The set already shown again: nothing is rebuilt.
+    await act(async () => {
+      theme.add(darkStyles);
+      await nextMacrotask();
+    });
+    expect(seen.renders).toBe(renders);
+    expect(appearance.statusBarStyles).toEqual(['dark', 'light']);
+  });
+});
