@@ -28,6 +28,7 @@
 // account-management client (on the test run's habit service), `AuthenticationStyle` and
 // `DynamicConfiguration` (local values). The page sets `document.body.dataset.kitApp` to "ready"
 // once the root view is running.
+import 'solvane/fonts';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { mathRandom } from 'brimble';
