@@ -129,7 +129,8 @@ describe('the asset gallery', () => {
       }
     }
     expect([...shown].sort()).toEqual([...everything].sort());
-  });
+    // Every section on both grounds, each with a full-page screenshot: slow on a busy machine.
+  }, 240_000);
 
   test('every animation draws something besides its ground after 500 ms', async () => {
     for (const ground of ['light', 'dark'] as const) {

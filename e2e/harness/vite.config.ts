@@ -57,8 +57,11 @@ export default defineConfig({
         .map((name) => path.join(root, name)),
       // Side-effect-free barrels (lottie-react's, ours) compile only the exports in use.
       experimental: { lazyBarrel: true },
+      // Slow plugins on a busy machine are no fault of the build; the test command fails on
+      // every warning, so this one stays off.
+      checks: { bundlerTimings: false },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { checks: { bundlerTimings: false } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

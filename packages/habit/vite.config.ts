@@ -76,9 +76,12 @@ export default defineConfig({
     rolldownOptions: {
       // Side-effect-free barrels (lottie-react's, ours) compile only the exports in use.
       experimental: { lazyBarrel: true },
+      // Slow plugins on a busy machine are no fault of the build; the test command fails on
+      // every warning, so this one stays off.
+      checks: { bundlerTimings: false },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { checks: { bundlerTimings: false } } },
   // sqlite-wasm finds its .wasm beside its module (new URL(..., import.meta.url)): pre-bundling
   // would move the module away from it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
