@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createReadStream, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { circularMotionPlugin } from '../../scripts/circular_motion.ts';
 import { kitIconsPlugin } from '../../scripts/kit_icons.ts';
 
 const root = import.meta.dirname;
@@ -44,7 +43,7 @@ function appAssetsPlugin(): Plugin {
 // The test command also builds every page, so that a bundling warning shows here as in the app.
 export default defineConfig({
   root,
-  plugins: [react(), kitIconsPlugin(), circularMotionPlugin(), appAssetsPlugin()],
+  plugins: [react(), kitIconsPlugin(), appAssetsPlugin()],
   server: { host: '127.0.0.1' },
   build: {
     outDir: path.join(root, 'dist'),

@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import path from 'node:path';
-import { circularMotionPlugin } from '../../scripts/circular_motion.ts';
 import { kitIconsPlugin } from '../../scripts/kit_icons.ts';
 
 const root = import.meta.dirname;
@@ -17,7 +16,6 @@ export default defineConfig({
   plugins: [
     react(),
     kitIconsPlugin(),
-    circularMotionPlugin(),
     // The installable shell: the web app manifest and a service worker of our own (src/sw.ts)
     // into which the build writes its file list; registered by the script it injects.
     VitePWA({

@@ -12,6 +12,7 @@ import { Habit_Colors, Habit_Icons } from 'solvane_grpc';
 import { animationSpecs } from './animations.ts';
 import { emojiSetInfo } from './emoji.ts';
 import { habitIllustration } from './illustrations.ts';
+import { kitAnimationSpecs } from './kit_animations.ts';
 import { iconSetInfo, lineIcon } from './line_icons.ts';
 import {
   background,
@@ -36,6 +37,7 @@ const ownedFolders = [
   `${publicDir}/assets/illustrations`,
   `${publicDir}/assets/motion/light`,
   `${publicDir}/assets/motion/dark`,
+  `${publicDir}/assets/motion/circular`,
 ];
 
 /** The display colours of the five habit colours, by name without "COLOR_". */
@@ -247,6 +249,8 @@ export async function generateAll(): Promise<Map<string, string>> {
     const entry = { key: parts.join('_').toUpperCase(), path: spec.file };
     (parts[0] === 'circular' ? circular : motion).push(entry);
   }
+  // The kit's own table names these; the app's tables do not list them.
+  for (const spec of kitAnimationSpecs()) files.set(`${publicDir}/${spec.file}`, lottieJson(spec));
 
   files.set(flameFile, flame());
 

@@ -5,7 +5,7 @@ import { unitRgb } from './svg.ts';
 
 export type Vec = readonly [number, number];
 
-export type Ease = 'linear' | 'inOut' | 'in' | 'out' | 'back' | 'hold';
+export type Ease = 'linear' | 'inOut' | 'in' | 'out' | 'back' | 'standard' | 'hold';
 
 /** A value at frame `t`, eased towards the next keyframe. */
 export interface Key<T> {
@@ -25,6 +25,8 @@ const easing: Record<Exclude<Ease, 'hold'>, { o: Vec; i: Vec }> = {
   in: { o: [0.42, 0], i: [1, 1] },
   out: { o: [0, 0], i: [0.58, 1] },
   back: { o: [0.34, 1.56], i: [0.64, 1] },
+  // A quick start and a long settle.
+  standard: { o: [0.4, 0], i: [0.2, 1] },
 };
 
 function isKeys<T>(value: Value<T>): value is readonly Key<T>[] {
@@ -166,9 +168,23 @@ export function stroke(color: string, width: Value<number>, opacity: Value<numbe
   };
 }
 
+/** How a trim takes several paths: each trimmed alike, or all as one path, one after another. */
+export type TrimMode = 'together' | 'inTurn';
+
 /** Draws only part of the paths before it: start and end in per cent, offset in degrees. */
-export function trim(start: Value<number>, end: Value<number>, offset: Value<number> = 0): Shape {
-  return { ty: 'tm', s: scalar(start), e: scalar(end), o: scalar(offset), m: 1 };
+export function trim(
+  start: Value<number>,
+  end: Value<number>,
+  offset: Value<number> = 0,
+  mode: TrimMode = 'together',
+): Shape {
+  return {
+    ty: 'tm',
+    s: scalar(start),
+    e: scalar(end),
+    o: scalar(offset),
+    m: mode === 'inTurn' ? 2 : 1,
+  };
 }
 
 /** Shapes drawn together, with a transform of their own. */

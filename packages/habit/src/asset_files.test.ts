@@ -16,6 +16,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { SvgAsset } from 'lantrel';
+import { SolvaneAnimations } from 'solvane';
 import { Habit_Colors } from 'solvane_grpc';
 import {
   AssetGroup,
@@ -41,7 +42,11 @@ const groups = {
   motionAssets,
   circularAssets,
 };
-const allAssets = Object.values(groups).flatMap((group) => [...group]);
+// The kit's animations are the app's own files too, though only the kit's table names them.
+const allAssets = [
+  ...Object.values(groups).flatMap((group) => [...group]),
+  ...Object.values(SolvaneAnimations),
+];
 
 /** Budgets in bytes. */
 const svgBudget = 8 * 1024;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { circularAnimation, writeCircularMotion } from '../../../scripts/circular_motion.ts';
+import { glyphAnimation, kitAnimationSpecs } from '../../../scripts/assets/kit_animations.ts';
+import { lottieJson } from '../../../scripts/assets/lottie.ts';
 import {
   copyKitIcons,
   drawnKitIcons,
@@ -79,27 +80,22 @@ describe('circular animations', () => {
     expect(asset.url).toBe(`/${file}`);
   });
 
-  it('writes a Lottie file for every one, the same bytes on every run', () => {
-    const dirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'circular-')));
-    try {
-      const runs = dirs.map((dir) => writeCircularMotion(dir).map((f) => readFileSync(f, 'utf8')));
-      expect(runs[1]).toEqual(runs[0]);
-      for (const asset of Object.values(SolvaneAnimations)) {
-        const animation = JSON.parse(readFileSync(path.join(dirs[0], asset.path), 'utf8'));
-        expect([animation.w, animation.h, animation.fr, animation.op]).toEqual([200, 200, 60, 180]);
-        expect(animation.layers.map((l: { nm: string }) => l.nm)).toEqual([
-          'glyph',
-          'disc',
-          'ring',
-        ]);
-      }
-      expect(runs[0]).toHaveLength(Object.keys(SolvaneAnimations).length);
-    } finally {
-      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  it('the generator draws one for every key, at its path, the same bytes on every run', () => {
+    const runs = [0, 1].map(() => kitAnimationSpecs());
+    expect(runs[1].map(lottieJson)).toEqual(runs[0].map(lottieJson));
+    expect(runs[0].map((spec) => spec.file)).toEqual(
+      Object.values(SolvaneAnimations).map((asset) => asset.path),
+    );
+    for (const spec of runs[0]) {
+      const animation = JSON.parse(lottieJson(spec));
+      expect([animation.w, animation.h, animation.fr, animation.op]).toEqual([200, 200, 60, 180]);
+      expect(animation.layers.map((l: { nm: string }) => l.nm)).toEqual(['glyph', 'disc', 'ring']);
     }
   });
 
   it('refuses a name it has no glyph for', () => {
-    expect(() => circularAnimation('no_such')).toThrow('No circular animation is named "no_such"');
+    expect(() => glyphAnimation('no_such', 'assets/motion/circular/no_such.json')).toThrow(
+      'No circular animation is named "no_such"',
+    );
   });
 });
