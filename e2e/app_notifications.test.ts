@@ -51,26 +51,26 @@ test('a tap on a notification of the built app closes it and hands the app’s w
   await context.close();
 });
 
-test(
-  'in the dev server, where no worker comes, the set-up goes on and a due reminder is skipped with a line',
-  { timeout: 15_000 },
-  async () => {
-    const context = await newPhoneContext(browser);
-    const url = new URL('app_notifications.html', inject('harnessUrl'));
-    await context.grantPermissions(['notifications'], { origin: url.origin });
-    const page = await context.newPage();
-    const warnings: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'warning') warnings.push(message.text());
-    });
-    await page.goto(url.href);
-    await page.locator('#status', { hasText: 'ready' }).waitFor();
-    expect(await page.evaluate(() => appNotificationsHarness.start())).toEqual({
-      registration: false,
-      permitted: true,
-      pending: [],
-    });
-    expect(warnings).toEqual(['Notifications 1 were not shown: the app has no service worker']);
-    await context.close();
-  },
-);
+test('in the dev server, where no worker comes, the set-up goes on and a due reminder is skipped with a line', async () => {
+  const context = await newPhoneContext(browser);
+  const url = new URL('app_notifications.html', inject('harnessUrl'));
+  await context.grantPermissions(['notifications'], { origin: url.origin });
+  const page = await context.newPage();
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.goto(url.href);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  // Timed by itself, not with the page's first load, which the dev server compiles on demand.
+  const began = Date.now();
+  const setUp = await page.evaluate(() => appNotificationsHarness.start());
+  expect(Date.now() - began, 'the set-up waited').toBeLessThan(10_000);
+  expect(setUp).toEqual({
+    registration: false,
+    permitted: true,
+    pending: [],
+  });
+  expect(warnings).toEqual(['Notifications 1 were not shown: the app has no service worker']);
+  await context.close();
+});

@@ -77,7 +77,7 @@ const shownIds = async (target: Page) =>
  * page, a registration arriving) has shown `count` notifications. Listed only after that pass:
  * Chromium can lose a notification whose showing overlaps a listing of the same registration.
  */
-async function shownByItself(target: Page, count: number, timeout = 5_000): Promise<number[]> {
+async function shownByItself(target: Page, count: number, timeout = 10_000): Promise<number[]> {
   await expect
     .poll(() => target.evaluate(() => notificationsHarness.shows()), { timeout })
     .toBe(count);
@@ -146,15 +146,18 @@ describe('web notification scheduler', () => {
 
   test('its timer shows a notification on time while the page runs, with no other nudge', async () => {
     await grant();
-    // A real clock shifted to 1.5 s before a minute starts.
-    const offset = Math.ceil(Date.now() / minute) * minute + 30 * minute - 1_500 - Date.now();
-    await start(page, { realClockOffset: offset });
-    const scheduler = schedulerIn(page);
-    await scheduler.initialise(contractSettings);
-    const due = Math.ceil((Date.now() + offset) / minute) * minute;
-    await scheduler.schedule(reminder(3, due));
-    expect(await shownIds(page)).toEqual([]);
-    expect(await shownByItself(page, 1, 10_000)).toEqual([3]);
+    await start(page, { realClockOffset: 0 });
+    await schedulerIn(page).initialise(contractSettings);
+    // The real clock, shifted to 1.5 s before the minute, runs on from there.
+    const answer = await page.evaluate(
+      ([at, notification]) => notificationsHarness.scheduleFrom(at, notification),
+      [t0 - 1_500, reminder(3, t0)] as const,
+    );
+    expect(answer).not.toHaveProperty('error');
+    expect(await shownByItself(page, 1)).toEqual([3]);
+    // Shown by the clock at its minute, not before it.
+    const [shownAt] = await page.evaluate(() => notificationsHarness.showTimes());
+    expect(shownAt).toBeGreaterThanOrEqual(t0);
   });
 
   test('a return to the page shows what fell due while it was hidden', async () => {

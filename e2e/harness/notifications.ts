@@ -1,6 +1,6 @@
 // Drives the web notification scheduler in the browser, over this page's own service worker.
 import { systemClock, WebNotificationScheduler } from 'platform';
-import type { AppBadge, Clock, NotificationScheduler } from 'platform';
+import type { AppBadge, Clock, NotificationScheduler, PendingNotification } from 'platform';
 
 const worker = navigator.serviceWorker
   .register('./notifications_worker.ts', { type: 'module', scope: './' })
@@ -27,8 +27,15 @@ export interface Shown {
 
 let scheduler: WebNotificationScheduler | undefined;
 let now = 0;
+let offset: number | undefined;
 let badge = 0;
 let shows = 0;
+/** The scheduler's clock at each show since `start`. */
+let showTimes: number[] = [];
+const clock: Clock = {
+  ...systemClock,
+  nowMilliseconds: () => (offset === undefined ? now : Date.now() + offset),
+};
 let arrive: () => void = () => undefined;
 
 const badges: AppBadge = {
@@ -51,6 +58,7 @@ async function counted(): Promise<ServiceWorkerRegistration> {
   return {
     showNotification(title: string, options?: NotificationOptions) {
       shows++;
+      showTimes.push(clock.nowMilliseconds());
       return registration.showNotification(title, options);
     },
     getNotifications: (filter?: GetNotificationOptions) => registration.getNotifications(filter),
@@ -79,12 +87,9 @@ const harness = {
     await closeAll();
     badge = 0;
     shows = 0;
+    showTimes = [];
     now = options.now ?? 0;
-    const offset = options.realClockOffset;
-    const clock: Clock =
-      offset === undefined
-        ? { ...systemClock, nowMilliseconds: () => now }
-        : { ...systemClock, nowMilliseconds: () => Date.now() + offset };
+    offset = options.realClockOffset;
     scheduler = new WebNotificationScheduler({
       registration: registrationFor(options.registration),
       clock,
@@ -107,6 +112,17 @@ const harness = {
   setNow(instant: number): void {
     now = instant;
   },
+  /**
+   * Shifts the real clock to read `instant` now, then schedules: in one step in the page, so that
+   * a slow test process cannot let the clock run past a due time meanwhile.
+   */
+  async scheduleFrom(
+    instant: number,
+    notification: PendingNotification,
+  ): Promise<{ value: unknown } | { error: { name: string; message: string } }> {
+    offset = instant - Date.now();
+    return harness.call('schedule', [notification]);
+  },
   deliverDue(): Promise<void> {
     return scheduler!.deliverDue();
   },
@@ -128,6 +144,7 @@ const harness = {
   badge: () => badge,
   /** How many notifications this page asked its worker to show since `start`. */
   shows: () => shows,
+  showTimes: () => showTimes,
 };
 
 export type NotificationsHarness = typeof harness;
