@@ -253,6 +253,20 @@ describe('sign-up', () => {
     ]);
   });
 
+  it('hands a password of 10,000 characters to the backend as typed', async () => {
+    await open(kit.router(), new InitialEmailSignUpRoute());
+    const calls = vi.spyOn(kit.service, 'signupWithEmail');
+    const secret = long(10_000, 'p');
+    type('Full name', name);
+    type('Email', address());
+    type('Password', secret);
+    type('Confirm password', secret);
+    await tap('Sign Up');
+    await waitFor(() => expect(calls.mock.calls.length).toBe(1));
+    expect(calls.mock.calls[0][1]).toBe(secret);
+    await waitFor(() => expect(popupTitles().length > 0 || kit.service.user !== null).toBe(true));
+  });
+
   it('shows the backend’s refusal of an address that has an account', async () => {
     const email = await existing();
     await open(kit.router(), new InitialEmailSignUpRoute());
