@@ -61,12 +61,11 @@ describe('the root view', () => {
 });
 
 describe('the stack router', () => {
-  test('browser back, Escape and the back arrow pop one page at a time, down to the first', async () => {
+  test('browser back, Escape and the header icon pop one page at a time, down to the first', async () => {
     const app = await signedInAnonymously();
     await tap(app.page, 'Guest sign-in');
     await app.shows('GuestSignInRoute');
-    await screenshot(app.page, 'kit-app-stub-page');
-    await tap(app.page, 'Back');
+    await tap(app.page, 'Close');
     await app.shows('KitHomeRoute');
     // A double tap that pushes twice gives two pages.
     await app.call('push', 'GuestSignInRoute');

@@ -3,6 +3,16 @@
 import { createElement } from 'react';
 import { typeToken, type LottieAsset, type TypeToken } from 'lantrel';
 import { SolvaneAnimations } from './assets.ts';
+import { PasswordResetPage } from './authentication/email/password_reset/password_reset_page.tsx';
+import {
+  GuestEmailSignInPage,
+  InitialEmailSignInPage,
+} from './authentication/email/sign_in/email_sign_in_page.tsx';
+import {
+  GuestEmailSignUpPage,
+  InitialEmailSignUpPage,
+} from './authentication/email/sign_up/email_sign_up_page.tsx';
+import { GuestSignInPage, InitialSignInPage } from './authentication/sign_in/sign_in_page.tsx';
 import { PrivacyLockRouterPage, type ViewBuilder } from './privacy/privacy_lock_router.tsx';
 import { PageRouteInfo, StackRoute, type PageFactory, type PageTable } from './router/route.ts';
 import { StubPage } from './router/stub_page.tsx';
@@ -139,11 +149,6 @@ export class AccountRoute extends PageRouteInfo<AccountRouteArgs> {
   }
 }
 
-const stub =
-  (name: string): PageFactory =>
-  () =>
-    createElement(StubPage, { title: name });
-
 const routesOf = (...names: string[]): readonly StackRoute[] =>
   Object.freeze(names.map((name) => new StackRoute(name)));
 
@@ -178,13 +183,13 @@ export class SolvaneRouter {
           builder: data.argsAs(PrivacyLockRouterArgs.type).builder,
         }),
     ],
-    [InitialSignInRoute.routeName, stub(InitialSignInRoute.routeName)],
-    [GuestSignInRoute.routeName, stub(GuestSignInRoute.routeName)],
-    [InitialEmailSignInRoute.routeName, stub(InitialEmailSignInRoute.routeName)],
-    [GuestEmailSignInRoute.routeName, stub(GuestEmailSignInRoute.routeName)],
-    [InitialEmailSignUpRoute.routeName, stub(InitialEmailSignUpRoute.routeName)],
-    [GuestEmailSignUpRoute.routeName, stub(GuestEmailSignUpRoute.routeName)],
-    [PasswordResetRoute.routeName, stub(PasswordResetRoute.routeName)],
+    [InitialSignInRoute.routeName, () => createElement(InitialSignInPage)],
+    [GuestSignInRoute.routeName, () => createElement(GuestSignInPage)],
+    [InitialEmailSignInRoute.routeName, () => createElement(InitialEmailSignInPage)],
+    [GuestEmailSignInRoute.routeName, () => createElement(GuestEmailSignInPage)],
+    [InitialEmailSignUpRoute.routeName, () => createElement(InitialEmailSignUpPage)],
+    [GuestEmailSignUpRoute.routeName, () => createElement(GuestEmailSignUpPage)],
+    [PasswordResetRoute.routeName, () => createElement(PasswordResetPage)],
     [
       AccountRoute.routeName,
       (data) => {

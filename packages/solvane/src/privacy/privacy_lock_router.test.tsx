@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { ValueSubject } from 'lantrel';
+import { AuthenticationService, Scope, Service, ValueSubject } from 'lantrel';
 import { OverlayProvider, useOverlay, type Overlay, type OverlayRoute } from 'melvo';
-import { FakePrivacyScreen, installPrivacyScreen } from 'platform/testing';
+import { FakeGoogleSignInClient, FakePrivacyScreen, installPrivacyScreen } from 'platform/testing';
+import type {} from '../../../../dev/testing/global_setup.ts';
+import {
+  emulatorAccounts,
+  type EmulatorAccounts,
+} from '../../../../dev/testing/emulator_accounts.ts';
 import { nextMacrotask } from '../../../../dev/testing/async.ts';
+import { SolvaneAnimations } from '../assets.ts';
+import { AuthenticationStyle } from '../authentication/authentication_style.ts';
 import { TextEditingController } from '../form/text_editing_controller.ts';
 import { TextInput } from '../form/text_input.tsx';
 import { Header } from '../layout/header.tsx';
@@ -80,16 +87,34 @@ afterEach(() => restore());
 
 const theme = new ValueSubject<Styles>();
 
+// The kit's pages take the authentication service and the sign-in style from the root scope.
+let accounts: EmulatorAccounts;
+beforeAll(async () => {
+  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-privacy-gate');
+});
+afterAll(async () => {
+  await accounts?.dispose();
+});
+
 async function mount(): Promise<void> {
+  const services = [
+    Service(
+      AuthenticationService.type,
+      new AuthenticationService(accounts.auth, new FakeGoogleSignInClient()),
+    ),
+    Service(AuthenticationStyle, { signIn: () => SolvaneAnimations.CIRCULAR_LOGIN }),
+  ];
   render(
-    <ThemeScope styles={theme.stream}>
-      <OverlayProvider>
-        <RootRouter
-          tree={new Tree()}
-          routes={[new PrivacyLockRouter({ builder: () => <LockPage /> })]}
-        />
-      </OverlayProvider>
-    </ThemeScope>,
+    <Scope services={services}>
+      <ThemeScope styles={theme.stream}>
+        <OverlayProvider>
+          <RootRouter
+            tree={new Tree()}
+            routes={[new PrivacyLockRouter({ builder: () => <LockPage /> })]}
+          />
+        </OverlayProvider>
+      </ThemeScope>
+    </Scope>,
   );
   await act(() => nextMacrotask());
 }

@@ -1,0 +1,105 @@
+import { Failure } from 'brimble';
+import type { AuthenticationService } from 'lantrel';
+import { ChangeNotifier, FirebaseErrorCode, typeToken, type TypeToken } from 'lantrel';
+import { Haptic } from 'melvo';
+import type { TextEditingController } from '../../../form/text_editing_controller.ts';
+import {
+  GuestEmailSignUpRoute,
+  InitialEmailSignUpRoute,
+  PasswordResetRoute,
+} from '../../../router.gm.ts';
+import type { AuthenticationStyle } from '../../authentication_style.ts';
+import { OneAtATime } from '../../one_at_a_time.ts';
+import { removeFocus, type PageContext } from '../../page_context.ts';
+import {
+  reSignIn,
+  showAccountConflictPopup,
+  showAuthenticationErrorPopup,
+} from '../../sign_in/authentication_popups.tsx';
+
+/** The e-mail sign-in page's view model; notifies on every edit of either field. */
+export abstract class EmailSignInViewModel extends ChangeNotifier {
+  static readonly type: TypeToken<EmailSignInViewModel> = typeToken<EmailSignInViewModel>(
+    'EmailSignInViewModel',
+    (value) => value instanceof EmailSignInViewModel,
+  );
+
+  /** One sign-in (or link) at a time: a second tap while one runs does nothing. */
+  protected readonly submissions = new OneAtATime();
+  readonly #changed = () => this.notifyListeners();
+
+  constructor(
+    readonly emailController: TextEditingController,
+    readonly passwordController: TextEditingController,
+    readonly authenticationStyle: AuthenticationStyle,
+    readonly authenticationService: AuthenticationService,
+  ) {
+    super();
+    emailController.addListener(this.#changed);
+    passwordController.addListener(this.#changed);
+  }
+
+  /** Both fields hold something; their form is the backend's to judge. */
+  get validated(): boolean {
+    return this.emailController.text !== '' && this.passwordController.text !== '';
+  }
+
+  pushToPasswordResetPage({ router }: PageContext): void {
+    void router.push(new PasswordResetRoute());
+  }
+
+  abstract pushToEmailSignUpPage(context: PageContext): void;
+  abstract signIn(context: PageContext): Promise<void>;
+
+  override dispose(): void {
+    // The controllers belong to the page and outlive a view model made again for it.
+    this.emailController.removeListener(this.#changed);
+    this.passwordController.removeListener(this.#changed);
+    super.dispose();
+  }
+}
+
+/** Signed out: signs in; on success the root view swaps to the signed-in branch. */
+export class InitialEmailSignInViewModel extends EmailSignInViewModel {
+  pushToEmailSignUpPage({ router }: PageContext): void {
+    void router.push(new InitialEmailSignUpRoute());
+  }
+
+  signIn({ overlay }: PageContext): Promise<void> {
+    return this.submissions.run(async () => {
+      removeFocus();
+      const result = await this.authenticationService.loginWithEmail(
+        this.emailController.text,
+        this.passwordController.text,
+      );
+      if (result instanceof Failure) await showAuthenticationErrorPopup(overlay, result.value);
+    });
+  }
+}
+
+/** Signed in anonymously: links the e-mail account to the anonymous one, keeping its data. */
+export class GuestEmailSignInViewModel extends EmailSignInViewModel {
+  pushToEmailSignUpPage({ router }: PageContext): void {
+    void router.push(new GuestEmailSignUpRoute());
+  }
+
+  signIn({ router, overlay }: PageContext): Promise<void> {
+    return this.submissions.run(async () => {
+      removeFocus();
+      const result = await this.authenticationService.loginWithEmail(
+        this.emailController.text,
+        this.passwordController.text,
+      );
+      if (!(result instanceof Failure)) {
+        router.popUntilRoot();
+        return;
+      }
+      if (result.value === FirebaseErrorCode.emailAlreadyInUse) {
+        await Haptic.warning();
+        await showAccountConflictPopup(overlay, reSignIn(this.authenticationService, router));
+        return;
+      }
+      await showAuthenticationErrorPopup(overlay, result.value);
+    });
+  }
+}
