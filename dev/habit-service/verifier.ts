@@ -6,13 +6,15 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 export interface VerifiedUser {
   uid: string;
   anonymous: boolean;
+  /** The tenant the account belongs to, when it is not the project's own. */
+  tenant?: string;
 }
 
 export interface TokenVerifier {
   /** The token's user; rejects when the token is not valid. */
   verify(idToken: string): Promise<VerifiedUser>;
   /** Deletes the account itself, where the verifier can (the Auth emulator). */
-  deleteUser?(uid: string): Promise<void>;
+  deleteUser?(user: VerifiedUser): Promise<void>;
   close?(): Promise<void>;
 }
 
@@ -55,10 +57,18 @@ export function emulatorVerifier(host: string, projectId = 'demo-kestrio'): Toke
   return {
     async verify(idToken) {
       const decoded = await admin((auth) => auth.verifyIdToken(idToken));
-      return { uid: decoded.uid, anonymous: decoded.firebase?.sign_in_provider === 'anonymous' };
+      const tenant = decoded.firebase?.tenant;
+      return {
+        uid: decoded.uid,
+        anonymous: decoded.firebase?.sign_in_provider === 'anonymous',
+        ...(tenant ? { tenant } : {}),
+      };
     },
-    async deleteUser(uid) {
-      await admin((auth) => auth.deleteUser(uid));
+    async deleteUser({ uid, tenant }) {
+      // A tenant's account is unknown to the project's own user list.
+      await admin((auth) =>
+        tenant ? auth.tenantManager().authForTenant(tenant).deleteUser(uid) : auth.deleteUser(uid),
+      );
     },
     async close() {
       await deleteApp(app);

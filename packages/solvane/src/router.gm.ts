@@ -7,6 +7,7 @@ import { PrivacyLockRouterPage, type ViewBuilder } from './privacy/privacy_lock_
 import { PageRouteInfo, StackRoute, type PageFactory, type PageTable } from './router/route.ts';
 import { StubPage } from './router/stub_page.tsx';
 import { UnauthenticatedPage } from './router/unauthenticated_page.tsx';
+import { AccountPage } from './settings/account/account_page.tsx';
 
 /** "[Function: lockPage]", as a function prints in the developer console. */
 function describeFunction(fn: (...args: never[]) => unknown): string {
@@ -187,11 +188,7 @@ export class SolvaneRouter {
     [PasswordResetRoute.routeName, stub(PasswordResetRoute.routeName)],
     [
       AccountRoute.routeName,
-      (data) => {
-        // Read now, so a route with the wrong record fails where it is opened.
-        data.argsAs(AccountRouteArgs.type);
-        return createElement(StubPage, { title: AccountRoute.routeName });
-      },
+      (data) => createElement(AccountPage, { args: data.argsAs(AccountRouteArgs.type) }),
     ],
   ]);
 }
