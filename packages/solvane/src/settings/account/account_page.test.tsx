@@ -25,7 +25,7 @@ import {
   type AuthenticationUser,
 } from 'lantrel';
 import { nodeGrpcTransport } from 'lantrel/grpc/node';
-import { ConnectError } from '@connectrpc/connect';
+import { ConnectError, type Code } from '@connectrpc/connect';
 import { useOverlay, type Overlay } from 'melvo';
 import {
   FakeGoogleSignInClient,
@@ -71,6 +71,7 @@ let service: AuthenticationService;
 let client: AccountManagementServiceClient;
 let haptics: FakeHapticHost;
 let preferences: MemoryPreferences;
+let privacy: FakePrivacyScreen;
 let addresses = 0;
 const address = () => `ada-${Date.now()}-${++addresses}@example.com`;
 
@@ -137,7 +138,8 @@ beforeEach(async () => {
   client = accountClient(service);
   haptics = new FakeHapticHost();
   preferences = new MemoryPreferences();
-  restores.push(installHapticHost(haptics), installPrivacyScreen(new FakePrivacyScreen()));
+  privacy = new FakePrivacyScreen();
+  restores.push(installHapticHost(haptics), installPrivacyScreen(privacy));
   vi.spyOn(console, 'error').mockImplementation((...args) => void failures.push(args));
   failures.length = 0;
   unhandled.length = 0;
@@ -264,6 +266,19 @@ describe('the profile and the form', () => {
     type('Name', '');
     expect(saveButton()!.disabled).toBe(false);
     expect(failures).toEqual([]);
+  });
+
+  it('lies under the lock page while locked, and comes back with its entries', async () => {
+    await openAccount();
+    await privacy.enable(0);
+    type('Name', 'Grace');
+    type('New Password', 'half-typed');
+    await act(async () => void (await privacy.lock()));
+    expect(screen.getByText('locked')).toBeTruthy();
+    await act(async () => void (await privacy.unlock()));
+    await until(() => screen.queryByText('locked') === null, 'the unlock');
+    expect([field('Name').value, field('New Password').value]).toEqual(['Grace', 'half-typed']);
+    expect(saveButton()!.disabled).toBe(false);
   });
 
   it('shows a Google-only account its profile and the two actions, without form or "Save"', async () => {
@@ -631,7 +646,7 @@ describe('deleting the account', () => {
       'Kestrio Server Is Unavailable',
       'Error code 13. Please contact support.',
     ],
-    [new ConnectError('x', 0), 'An Error Occurred', 'Error code 0. Please contact support.'],
+    [new ConnectError('x', 0 as Code), 'An Error Occurred', 'Error code 0. Please contact support.'],
     [new TypeError('not a status'), 'An Error Occurred', 'Please contact support.'],
   ])('words a failure %s', (error, title, text) => {
     expect(deletionMessage(error)).toEqual({ title, text });
