@@ -646,7 +646,11 @@ describe('deleting the account', () => {
       'Kestrio Server Is Unavailable',
       'Error code 13. Please contact support.',
     ],
-    [new ConnectError('x', 0 as Code), 'An Error Occurred', 'Error code 0. Please contact support.'],
+    [
+      new ConnectError('x', 0 as Code),
+      'An Error Occurred',
+      'Error code 0. Please contact support.',
+    ],
     [new TypeError('not a status'), 'An Error Occurred', 'Please contact support.'],
   ])('words a failure %s', (error, title, text) => {
     expect(deletionMessage(error)).toEqual({ title, text });
