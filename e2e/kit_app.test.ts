@@ -133,11 +133,15 @@ describe('the stack router', () => {
 
 describe('the privacy gate', () => {
   test('lies above a page and its popup, and gives both back as they were', async () => {
-    const app = await signedInAnonymously();
+    const app = await open();
+    await app.shows('KitStartRoute');
+    expect(await app.call('signUp', `gate-${Date.now()}@example.com`, 'password-1', '')).toBe('ok');
     const { page } = app;
+    await app.shows('KitHomeRoute');
     await tap(page, 'Account');
     await app.shows('AccountRoute');
-    const notes = page.locator('[data-route="AccountRoute"]').getByLabel('Notes');
+    const notes = page.locator('[data-route="AccountRoute"]').getByLabel('Name');
+    await notes.fill('');
     await notes.tap();
     await page.keyboard.type('half a thought');
     const closed = app.call('popup');

@@ -229,10 +229,11 @@ export async function startHabitService(
     });
     router.service(AccountManagementService, {
       deleteAccount: async (_request, context) => {
-        const { uid } = userOf(context);
-        store.deleteUser(uid);
+        const user = userOf(context);
+        // The account first: when that fails, the call fails and the rows stay with it.
+        await verifier.deleteUser?.(user);
+        store.deleteUser(user.uid);
         save();
-        await verifier.deleteUser?.(uid);
         return {};
       },
     });

@@ -6,13 +6,15 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 export interface VerifiedUser {
   uid: string;
   anonymous: boolean;
+  /** The tenant the account belongs to, when it is not the project's own. */
+  tenant?: string;
 }
 
 export interface TokenVerifier {
   /** The token's user; rejects when the token is not valid. */
   verify(idToken: string): Promise<VerifiedUser>;
   /** Deletes the account itself, where the verifier can (the Auth emulator). */
-  deleteUser?(uid: string): Promise<void>;
+  deleteUser?(user: VerifiedUser): Promise<void>;
   close?(): Promise<void>;
 }
 
@@ -46,6 +48,21 @@ async function withEmulator<T>(host: string, work: () => Promise<T>): Promise<T>
   return run;
 }
 
+/** The tenant a token names, unverified; undefined for none or a token that does not parse. */
+function tenantClaim(idToken: string): string | undefined {
+  try {
+    const payload = JSON.parse(
+      Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString(),
+    ) as {
+      firebase?: { tenant?: unknown };
+    };
+    const tenant = payload.firebase?.tenant;
+    return typeof tenant === 'string' && tenant !== '' ? tenant : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Verifies Firebase ID tokens against the Auth emulator at `host` (host:port). */
 export function emulatorVerifier(host: string, projectId = 'demo-kestrio'): TokenVerifier {
   const app: App = initializeApp({ projectId }, `habit-service-${randomUUID()}`);
@@ -54,11 +71,25 @@ export function emulatorVerifier(host: string, projectId = 'demo-kestrio'): Toke
     withEmulator(host, () => work((auth ??= getAuth(app))));
   return {
     async verify(idToken) {
-      const decoded = await admin((auth) => auth.verifyIdToken(idToken));
-      return { uid: decoded.uid, anonymous: decoded.firebase?.sign_in_provider === 'anonymous' };
+      // The emulator checks that the user exists, which for a tenant's account only the
+      // tenant's own user list can answer. The claim only picks that list: the tenant's
+      // verifier refuses a token of any other tenant.
+      const claimed = tenantClaim(idToken);
+      const decoded = await admin((auth) =>
+        (claimed ? auth.tenantManager().authForTenant(claimed) : auth).verifyIdToken(idToken),
+      );
+      const tenant = decoded.firebase?.tenant;
+      return {
+        uid: decoded.uid,
+        anonymous: decoded.firebase?.sign_in_provider === 'anonymous',
+        ...(tenant ? { tenant } : {}),
+      };
     },
-    async deleteUser(uid) {
-      await admin((auth) => auth.deleteUser(uid));
+    async deleteUser({ uid, tenant }) {
+      // A tenant's account is unknown to the project's own user list.
+      await admin((auth) =>
+        tenant ? auth.tenantManager().authForTenant(tenant).deleteUser(uid) : auth.deleteUser(uid),
+      );
     },
     async close() {
       await deleteApp(app);

@@ -3,6 +3,7 @@
 // loader of the kit's services, and a root view whose callback picks the branch as the app's does.
 //
 // Open it as kit_app.html?emulator=<host:port>&service=<habit service URL>[&theme=dark]
+// [&reviews=off] (a fetched configuration with "kestrio_enable_reviews" false)
 // (e2e/support/kit_app.ts does, with the addresses of the test run's services).
 //
 // On screen:
@@ -15,12 +16,14 @@
 //     popup" and "Sign out";
 //   - locked: the harness's lock page ("Locked"), with "Unlock" (as a successful device
 //     authentication would) and "Why?" (a popup of the lock page's own).
-// The kit's other routes are reachable from these pages as the next pages push them.
+// The kit's other routes are reachable from these pages as the next pages push them, and
+// "KitSettingsRoute" (the kit's settings groups) through `push`.
 //
 // Driven from a test through `window.kitApp` (the `kitApp` object below; from Node, through
 // `KitApp.call` of e2e/support/kit_app.ts): `lock()` and `unlock()` the privacy-screen double,
 // `setTheme('dark')`, `popup()` (the test popup on the signed-in branch's layer), `push(name)` (a
-// route of the branch shown, as a page pushes it), `signOut()`, `user()`, `routes()` (the pages of
+// route of the branch shown, as a page pushes it), `signOut()`, `signUp(email, password, name)`,
+// `signIn(email, password)`, `user()`, `routes()` (the pages of
 // the branch shown, first page first) and `log()` (taps of the test popup's "Count", settled
 // pushes). The recording haptic host is `window.haptics`, the review double `window.kitApp.review`
 // (its `reviewRequests`). The service registry holds what the app's loader registers for the kit:
@@ -31,7 +34,7 @@
 import 'solvane/fonts';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
-import { mathRandom } from 'brimble';
+import { Failure, mathRandom } from 'brimble';
 import {
   AuthenticationInterceptor,
   AuthenticationService,
@@ -55,6 +58,7 @@ import { LocalGoogleSignInClient, LocalRemoteConfigClient } from 'platform';
 import {
   FakeHapticHost,
   FakePrivacyScreen,
+  FakeRemoteConfigClient,
   FakeReviewClient,
   installHapticHost,
   installPrivacyScreen,
@@ -63,6 +67,7 @@ import {
   AccountRoute,
   accountManagementServiceClientType,
   Application,
+  ApplicationGroup,
   AuthenticationStyle,
   BackgroundScaffold,
   EdgeInsets,
@@ -81,6 +86,8 @@ import {
   SolvaneRouter,
   StackRoute,
   TextButtonContent,
+  SupportGroup,
+  DeveloperGroup,
   Tile,
   UnauthenticatedRouter,
   cssColor,
@@ -123,9 +130,17 @@ const live: {
 // The sign-in animation: the kit's own, in both themes.
 const authenticationStyle: AuthenticationStyle = { signIn: () => SolvaneAnimations.CIRCULAR_LOGIN };
 
+/** The local values, or with `?reviews=off` a fetched configuration that turns reviews off. */
+function remoteConfig() {
+  if (params.get('reviews') !== 'off') return new LocalRemoteConfigClient();
+  const client = new FakeRemoteConfigClient();
+  client.remote = { kestrio_enable_reviews: 'false' };
+  return client;
+}
+
 const loader: ServiceLoader = async ({ authenticationService, preferences }) => {
   live.users = authenticationService;
-  const configuration = await DynamicConfiguration.of(new LocalRemoteConfigClient(), 3_600_000);
+  const configuration = await DynamicConfiguration.of(remoteConfig(), 3_600_000);
   const interceptor = new AuthenticationInterceptor(authenticationService);
   const channel = new GrpcChannel({ host: new URL(serviceUrl).hostname, baseUrl: serviceUrl });
   return [
@@ -238,6 +253,31 @@ function HomePage(): ReactElement {
   );
 }
 
+function SettingsPage(): ReactElement {
+  const styles = useStyles();
+  return (
+    <BackgroundScaffold header={<Header.nested title="Settings" />}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 20,
+          padding: '25px 20px 20px',
+        }}
+      >
+        <ApplicationGroup onTheme={() => log.push('theme')} />
+        <SupportGroup />
+        <DeveloperGroup />
+        <p style={{ margin: 0, textAlign: 'center', ...textCss(styles.tile.altMedium12) }}>
+          Kit settings groups
+        </p>
+      </div>
+    </BackgroundScaffold>
+  );
+}
+
 function LockPage(): ReactElement {
   const styles = useStyles();
   const overlay = useOverlay();
@@ -287,6 +327,7 @@ class KitAppRouter extends RootStackRouter {
         ...new SolvaneRouter().pages,
         ['KitStartRoute', () => <StartPage />],
         ['KitHomeRoute', () => <HomePage />],
+        ['KitSettingsRoute', () => <SettingsPage />],
       ]),
     );
   }
@@ -303,6 +344,7 @@ class KitAppRouter extends RootStackRouter {
         children: [
           ...SolvaneRouter.guestAuthentication,
           ...SolvaneRouter.shared,
+          new StackRoute('KitSettingsRoute'),
           new StackRoute('KitHomeRoute', { initial: true }),
         ],
       }),
@@ -342,6 +384,16 @@ const kitApp = {
     void live.router!.push(route).then((value) => log.push(`${name} settled ${String(value)}`));
   },
   signOut: () => live.users!.logout(),
+  /** Creates an e-mail account and signs it in; answers "ok" or the failure's code. */
+  signUp: async (email: string, password: string, name: string) => {
+    const result = await live.users!.signupWithEmail(email, password, name);
+    return result instanceof Failure ? String(result.value) : 'ok';
+  },
+  /** Signs in with e-mail; answers "ok" or the failure's code. */
+  signIn: async (email: string, password: string) => {
+    const result = await live.users!.loginWithEmail(email, password);
+    return result instanceof Failure ? String(result.value) : 'ok';
+  },
   user: () => {
     const user = live.users?.user ?? null;
     return user && { uid: user.uid, anonymous: user.isAnonymous, email: user.email };

@@ -28,9 +28,12 @@ export interface KitApp {
  * with the kit app harness on the test run's Auth emulator and habit service for each `open`.
  * The phone closes when the next one opens or the test ends.
  */
-export function kitAppPhones(): (options?: { theme?: 'light' | 'dark' }) => Promise<KitApp> {
+export function kitAppPhones(): (options?: {
+  theme?: 'light' | 'dark';
+  reviews?: 'on' | 'off';
+}) => Promise<KitApp> {
   const phone = phonePerOpen();
-  return async ({ theme = 'light' } = {}) => {
+  return async ({ theme = 'light', reviews = 'on' } = {}) => {
     const context = await phone();
     const page = await context.newPage();
     const problems = pageProblems(page);
@@ -42,6 +45,7 @@ export function kitAppPhones(): (options?: { theme?: 'light' | 'dark' }) => Prom
       emulator: inject('authEmulatorHost'),
       service: inject('habitServiceUrl'),
       theme,
+      reviews,
     }).toString();
     await page.goto(url.href);
     await page.waitForFunction(() => document.body.dataset.kitApp === 'ready');

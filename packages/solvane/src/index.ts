@@ -12,3 +12,5 @@ export * from './options/index.ts';
 export * from './router/index.ts';
 export * from './router.gm.ts';
 export * from './solvane.tsx';
+export * from './settings/index.ts';
+export * from './dynamic_configuration.g.ts';

@@ -17,6 +17,7 @@ import { PrivacyLockRouterPage, type ViewBuilder } from './privacy/privacy_lock_
 import { PageRouteInfo, StackRoute, type PageFactory, type PageTable } from './router/route.ts';
 import { StubPage } from './router/stub_page.tsx';
 import { UnauthenticatedPage } from './router/unauthenticated_page.tsx';
+import { AccountPage } from './settings/account/account_page.tsx';
 
 /** "[Function: lockPage]", as a function prints in the developer console. */
 function describeFunction(fn: (...args: never[]) => unknown): string {
@@ -192,11 +193,7 @@ export class SolvaneRouter {
     [PasswordResetRoute.routeName, () => createElement(PasswordResetPage)],
     [
       AccountRoute.routeName,
-      (data) => {
-        // Read now, so a route with the wrong record fails where it is opened.
-        data.argsAs(AccountRouteArgs.type);
-        return createElement(StubPage, { title: AccountRoute.routeName });
-      },
+      (data) => createElement(AccountPage, { args: data.argsAs(AccountRouteArgs.type) }),
     ],
   ]);
 }

@@ -13,6 +13,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import {
   AuthenticationService,
+  GrpcChannel,
   NotifierScope,
   Service,
   ValueSubject,
@@ -26,10 +27,12 @@ import {
   installAppearance,
   installPrivacyScreen,
 } from 'platform/testing';
+import { AccountManagementServiceClient } from 'solvane_grpc';
 import type {} from '../../../dev/testing/global_setup.ts';
 import { nextMacrotask, track } from '../../../dev/testing/async.ts';
 import { emulatorAccounts, type EmulatorAccounts } from '../../../dev/testing/emulator_accounts.ts';
 import { Application } from './application.ts';
+import { accountManagementServiceClientType } from './authentication/account_management_client.ts';
 import { TextEditingController } from './form/text_editing_controller.ts';
 import { TextInput } from './form/text_input.tsx';
 import {
@@ -44,6 +47,12 @@ import type { StackRouter } from './router/stack_router.ts';
 import { Solvane } from './solvane.tsx';
 import type { Styles } from './style/styles.ts';
 import { darkStyles, lightStyles } from './testing/styles.ts';
+
+// The account page's client; these tests never reach the service.
+const accountClient = new AccountManagementServiceClient(
+  new GrpcChannel({ host: '127.0.0.1', baseUrl: 'http://127.0.0.1:9' }),
+  [],
+);
 
 // The root view over the real authentication service, on the Auth emulator.
 let accounts: EmulatorAccounts;
@@ -128,7 +137,10 @@ function mount(authentication = service) {
     <NotifierScope
       type={Application.type}
       factory={() => new Application(theme.stream, lightStyles)}
-      services={[Service(AuthenticationService.type, authentication)]}
+      services={[
+        Service(AuthenticationService.type, authentication),
+        Service(accountManagementServiceClientType, accountClient),
+      ]}
     >
       <Solvane router={new Tree()} routesFor={routesFor} background={() => null} />
     </NotifierScope>,
@@ -144,10 +156,10 @@ async function shows(page: string): Promise<void> {
   throw new Error(`${page} never showed`);
 }
 
-const accountNotes = () =>
+const accountName = () =>
   within(
     document.querySelector<HTMLElement>('[data-route="AccountRoute"]')!,
-  ).getByLabelText<HTMLInputElement>('Notes');
+  ).getByLabelText<HTMLInputElement>('Name');
 
 describe('the root view', () => {
   it('shows nothing until the user stream reports, then the branch for the user', async () => {
@@ -169,15 +181,18 @@ describe('the root view', () => {
 
   it('keeps the branch and its pages on a report for the same branch', async () => {
     mount();
-    await act(async () => void (await service.loginAnonymously()));
+    await act(
+      async () =>
+        void (await service.signupWithEmail(`root-${Date.now()}@example.com`, 'password-1', 'A')),
+    );
     await shows('home');
     const home = seen.router!;
     await act(async () => void home.push(new AccountRoute()));
-    fireEvent.change(accountNotes(), { target: { value: 'draft' } });
+    fireEvent.change(accountName(), { target: { value: 'draft' } });
     await act(async () => void (await service.updateDisplayName('Ada')));
     await act(() => nextMacrotask(50));
     expect(service.user?.displayName).toBe('Ada');
-    expect([home.disposed, home.current?.name, accountNotes().value]).toEqual([
+    expect([home.disposed, home.current?.name, accountName().value]).toEqual([
       false,
       'AccountRoute',
       'draft',

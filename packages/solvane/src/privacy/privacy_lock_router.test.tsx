@@ -15,13 +15,8 @@ import { AuthenticationStyle } from '../authentication/authentication_style.ts';
 import { TextEditingController } from '../form/text_editing_controller.ts';
 import { TextInput } from '../form/text_input.tsx';
 import { Header } from '../layout/header.tsx';
-import {
-  AccountRoute,
-  PasswordResetRoute,
-  PrivacyLockRouter,
-  SolvaneRouter,
-} from '../router.gm.ts';
-import { RootStackRouter, StackRoute, type PageFactory } from '../router/route.ts';
+import { PasswordResetRoute, PrivacyLockRouter, SolvaneRouter } from '../router.gm.ts';
+import { PageRouteInfo, RootStackRouter, StackRoute, type PageFactory } from '../router/route.ts';
 import { RootRouter, useRouter } from '../router/router_view.tsx';
 import type { StackRouter } from '../router/stack_router.ts';
 import type { Styles } from '../style/styles.ts';
@@ -39,6 +34,12 @@ function Home(): ReactElement {
       document.querySelector<HTMLElement>('[data-privacy-gate]')?.dataset.privacyGate;
   }, []);
   return <TextInput controller={notes} label="Home notes" />;
+}
+
+/** A page with an entry of its own, pushed above the reset page. */
+function Draft(): ReactElement {
+  const [notes] = useState(() => new TextEditingController());
+  return <TextInput controller={notes} label="Notes" />;
 }
 
 function LockPage(): ReactElement {
@@ -60,7 +61,13 @@ function LockPage(): ReactElement {
 
 class Tree extends RootStackRouter {
   constructor() {
-    super(new Map<string, PageFactory>([...new SolvaneRouter().pages, ['Home', () => <Home />]]));
+    super(
+      new Map<string, PageFactory>([
+        ...new SolvaneRouter().pages,
+        ['Home', () => <Home />],
+        ['Draft', () => <Draft />],
+      ]),
+    );
   }
   get routes() {
     return [
@@ -68,6 +75,7 @@ class Tree extends RootStackRouter {
         children: [
           ...SolvaneRouter.guestAuthentication,
           ...SolvaneRouter.shared,
+          new StackRoute('Draft'),
           new StackRoute('Home', { initial: true }),
         ],
       }),
@@ -119,9 +127,9 @@ async function mount(): Promise<void> {
   await act(() => nextMacrotask());
 }
 
-const accountNotes = () =>
+const draftNotes = () =>
   within(
-    document.querySelector<HTMLElement>('[data-route="AccountRoute"]')!,
+    document.querySelector<HTMLElement>('[data-route="Draft"]')!,
   ).getByLabelText<HTMLInputElement>('Notes');
 const gate = () => document.querySelector<HTMLElement>('[data-privacy-gate]')!;
 const overlayOf = (label: string) =>
@@ -148,8 +156,8 @@ describe('the privacy gate', () => {
     const router = seen.router!;
     fireEvent.change(screen.getByLabelText('Home notes'), { target: { value: 'kept' } });
     await act(async () => void router.push(new PasswordResetRoute()));
-    await act(async () => void router.push(new AccountRoute()));
-    fireEvent.change(accountNotes(), { target: { value: 'draft' } });
+    await act(async () => void router.push(new PageRouteInfo('Draft')));
+    fireEvent.change(draftNotes(), { target: { value: 'draft' } });
     let question!: OverlayRoute;
     act(
       () => void (question = seen.branch!.showDialog(() => <p>Delete?</p>, { label: 'question' })),
@@ -169,11 +177,7 @@ describe('the privacy gate', () => {
     await browserBack();
     await escape();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
-    expect([question.isOpen, lockDialogs(), router.current?.name]).toEqual([
-      true,
-      1,
-      'AccountRoute',
-    ]);
+    expect([question.isOpen, lockDialogs(), router.current?.name]).toEqual([true, 1, 'Draft']);
 
     // The lock page's own popup opens above it, and the back action closes only that.
     fireEvent.click(screen.getByRole('button', { name: 'Why?' }));
@@ -195,7 +199,7 @@ describe('the privacy gate', () => {
 
     await setLocked(false);
     expect([lockDialogs(), live(gate()), live(overlayOf('question'))]).toEqual([0, true, true]);
-    expect(accountNotes().value).toBe('draft');
+    expect(draftNotes().value).toBe('draft');
     await escape();
     expect(question.isOpen).toBe(false);
     await escape();
