@@ -15,7 +15,6 @@ import {
 import { GuestSignInPage, InitialSignInPage } from './authentication/sign_in/sign_in_page.tsx';
 import { PrivacyLockRouterPage, type ViewBuilder } from './privacy/privacy_lock_router.tsx';
 import { PageRouteInfo, StackRoute, type PageFactory, type PageTable } from './router/route.ts';
-import { StubPage } from './router/stub_page.tsx';
 import { UnauthenticatedPage } from './router/unauthenticated_page.tsx';
 import { AccountPage } from './settings/account/account_page.tsx';
 
