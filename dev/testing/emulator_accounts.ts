@@ -3,6 +3,7 @@
 // accounts and e-mails.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { startAuthEmulator } from './services.ts';
 
 const projectId = 'demo-kestrio';
 const owner = { 'Content-Type': 'application/json', Authorization: 'Bearer owner' };
@@ -79,4 +80,30 @@ export async function enableEmailPrivacy(host: string): Promise<void> {
     headers: owner,
     body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
   });
+}
+
+/**
+ * Accounts on an Auth emulator of their own with the production-like e-mail privacy on (the
+ * setting holds for a whole emulator); disposing of them stops that emulator.
+ */
+export async function privateEmailAccounts(appName: string): Promise<EmulatorAccounts> {
+  const emulator = await startAuthEmulator();
+  if (emulator === null) throw new Error('The Auth emulator could not be started');
+  try {
+    await enableEmailPrivacy(emulator.host);
+    const accounts = await emulatorAccounts(emulator.host, appName);
+    return {
+      ...accounts,
+      async dispose() {
+        try {
+          await accounts.dispose();
+        } finally {
+          await emulator.stop();
+        }
+      },
+    };
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
 }

@@ -1,25 +1,7 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  vi,
-} from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
-import {
-  AuthenticationService,
-  GrpcChannel,
-  NotifierScope,
-  Service,
-  ValueSubject,
-  type AuthenticationUser,
-} from 'lantrel';
-import { useOverlay, type Overlay, type OverlayRoute } from 'melvo';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { AuthenticationService, GrpcChannel, Service, ValueSubject } from 'lantrel';
+import type { OverlayRoute } from 'melvo';
 import {
   FakeAppearance,
   FakeGoogleSignInClient,
@@ -28,25 +10,12 @@ import {
   installPrivacyScreen,
 } from 'platform/testing';
 import { AccountManagementServiceClient } from 'solvane_grpc';
-import type {} from '../../../dev/testing/global_setup.ts';
 import { nextMacrotask, track } from '../../../dev/testing/async.ts';
-import { emulatorAccounts, type EmulatorAccounts } from '../../../dev/testing/emulator_accounts.ts';
-import { Application } from './application.ts';
 import { accountManagementServiceClientType } from './authentication/account_management_client.ts';
-import { TextEditingController } from './form/text_editing_controller.ts';
-import { TextInput } from './form/text_input.tsx';
-import {
-  AccountRoute,
-  PrivacyLockRouter,
-  SolvaneRouter,
-  UnauthenticatedRouter,
-} from './router.gm.ts';
-import { RootStackRouter, StackRoute, type PageFactory } from './router/route.ts';
-import { useRouter } from './router/router_view.tsx';
-import type { StackRouter } from './router/stack_router.ts';
-import { Solvane } from './solvane.tsx';
+import { AccountRoute } from './router.gm.ts';
+import { emulatorTenant, renderRoot, seen } from './solvane_fixture.tsx';
 import type { Styles } from './style/styles.ts';
-import { darkStyles, lightStyles } from './testing/styles.ts';
+import { darkStyles } from './testing/styles.ts';
 
 // The account page's client; these tests never reach the service.
 const accountClient = new AccountManagementServiceClient(
@@ -55,71 +24,17 @@ const accountClient = new AccountManagementServiceClient(
 );
 
 // The root view over the real authentication service, on the Auth emulator.
-let accounts: EmulatorAccounts;
+const tenant = emulatorTenant('solvane-root');
 let service: AuthenticationService;
-beforeAll(async () => {
-  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-root');
-  service = new AuthenticationService(accounts.auth, new FakeGoogleSignInClient());
+beforeAll(() => {
+  service = new AuthenticationService(tenant.accounts.auth, new FakeGoogleSignInClient());
 });
-afterAll(async () => {
-  await accounts?.dispose();
-});
-
-const seen: { router?: StackRouter; overlay?: Overlay; renders: number } = { renders: 0 };
-
-/** The first page of either branch: its router, its overlay layer, a field, its renders. */
-function FirstPage({ name }: { name: string }): ReactElement {
-  const [notes] = useState(() => new TextEditingController());
-  seen.router = useRouter();
-  seen.overlay = useOverlay();
-  seen.renders++;
-  return (
-    <section aria-label={name}>
-      <TextInput controller={notes} label={`${name} notes`} />
-    </section>
-  );
-}
-
-class Tree extends RootStackRouter {
-  constructor() {
-    super(
-      new Map<string, PageFactory>([
-        ...new SolvaneRouter().pages,
-        ['Start', () => <FirstPage name="start" />],
-        ['Home', () => <FirstPage name="home" />],
-      ]),
-    );
-  }
-  get routes() {
-    return [
-      new StackRoute(UnauthenticatedRouter.routeName, {
-        children: [
-          ...SolvaneRouter.initialAuthentication,
-          new StackRoute('Start', { initial: true }),
-        ],
-      }),
-      new StackRoute(PrivacyLockRouter.routeName, {
-        children: [
-          ...SolvaneRouter.guestAuthentication,
-          ...SolvaneRouter.shared,
-          new StackRoute('Home', { initial: true }),
-        ],
-      }),
-    ];
-  }
-}
-
-const routesFor = (_: unknown, user: AuthenticationUser | null) =>
-  user === null
-    ? [new UnauthenticatedRouter()]
-    : [new PrivacyLockRouter({ builder: () => <p>locked</p> })];
 
 let theme: ValueSubject<Styles>;
 let appearance: FakeAppearance;
 const restores: (() => void)[] = [];
 const failures: unknown[] = [];
-beforeEach(async () => {
-  await accounts.wipe();
+beforeEach(() => {
   theme = new ValueSubject<Styles>();
   appearance = new FakeAppearance();
   restores.push(installAppearance(appearance), installPrivacyScreen(new FakePrivacyScreen()));
@@ -133,17 +48,12 @@ afterEach(() => {
 });
 
 function mount(authentication = service) {
-  return render(
-    <NotifierScope
-      type={Application.type}
-      factory={() => new Application(theme.stream, lightStyles)}
-      services={[
-        Service(AuthenticationService.type, authentication),
-        Service(accountManagementServiceClientType, accountClient),
-      ]}
-    >
-      <Solvane router={new Tree()} routesFor={routesFor} background={() => null} />
-    </NotifierScope>,
+  return renderRoot(
+    [
+      Service(AuthenticationService.type, authentication),
+      Service(accountManagementServiceClientType, accountClient),
+    ],
+    theme,
   );
 }
 
@@ -164,7 +74,7 @@ const accountName = () =>
 describe('the root view', () => {
   it('shows nothing until the user stream reports, then the branch for the user', async () => {
     // A service of its own, whose stream has not reported yet.
-    mount(new AuthenticationService(accounts.auth, new FakeGoogleSignInClient()));
+    mount(new AuthenticationService(tenant.accounts.auth, new FakeGoogleSignInClient()));
     expect(document.querySelector('[data-router]')).toBeNull();
     await shows('start');
     expect(document.querySelector('[data-route="UnauthenticatedRouter"]')).not.toBeNull();

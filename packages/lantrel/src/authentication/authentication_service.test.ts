@@ -15,7 +15,6 @@ import { Failure, Success } from 'brimble';
 import { FakeGoogleSignInClient } from 'platform/testing';
 import type {} from '../../../../dev/testing/global_setup.ts';
 import { nextMacrotask } from '../../../../dev/testing/async.ts';
-import { startAuthEmulator } from '../../../../dev/testing/services.ts';
 import { AuthenticationService } from './authentication_service.ts';
 import {
   AuthenticationProvider,
@@ -24,7 +23,7 @@ import {
 import { FirebaseErrorCode, GoogleErrorCode } from './error_code.ts';
 import {
   emulatorAccounts,
-  enableEmailPrivacy,
+  privateEmailAccounts,
   type EmulatorAccounts,
 } from '../../../../dev/testing/emulator_accounts.ts';
 
@@ -398,19 +397,14 @@ describe('Google sign-in', () => {
 
 describe('with the production-like e-mail privacy', () => {
   // The setting holds for the whole emulator, so these run on one of their own.
-  let stop: (() => Promise<void>) | undefined;
   let privateAccounts: EmulatorAccounts;
 
   beforeAll(async () => {
-    const emulator = (await startAuthEmulator())!;
-    stop = emulator.stop;
-    await enableEmailPrivacy(emulator.host);
-    privateAccounts = await emulatorAccounts(emulator.host, 'authentication-privacy');
+    privateAccounts = await privateEmailAccounts('authentication-privacy');
   });
 
   afterAll(async () => {
     await privateAccounts?.dispose();
-    await stop?.();
   });
 
   it('reports a wrong password and an unknown address alike as invalidCredential', async () => {

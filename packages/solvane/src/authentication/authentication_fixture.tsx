@@ -1,18 +1,9 @@
 // Set-up shared by the sign-in page tests: the kit's root view on the Auth emulator, with the
-// services the app registers for these pages, a start page in the signed-out branch and a home
-// page in the signed-in one, and helpers to find and drive what a person sees.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
-import { expect, vi } from 'vitest';
+// services the app registers for these pages, and helpers to find and drive what a person sees.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { mathRandom } from 'brimble';
-import {
-  AuthenticationService,
-  NotifierScope,
-  ReviewService,
-  Service,
-  ValueSubject,
-  type AuthenticationUser,
-} from 'lantrel';
+import { AuthenticationService, ReviewService, Service } from 'lantrel';
 import {
   FakeGoogleSignInClient,
   FakeHapticHost,
@@ -24,69 +15,15 @@ import {
 } from 'platform/testing';
 import { nextMacrotask } from '../../../../dev/testing/async.ts';
 import type { EmulatorAccounts } from '../../../../dev/testing/emulator_accounts.ts';
-import { Application } from '../application.ts';
 import { SolvaneAnimations } from '../assets.ts';
-import { TextEditingController } from '../form/text_editing_controller.ts';
-import { TextInput } from '../form/text_input.tsx';
-import { PrivacyLockRouter, SolvaneRouter, UnauthenticatedRouter } from '../router.gm.ts';
-import { RootStackRouter, StackRoute, type PageFactory } from '../router/route.ts';
-import { useRouter } from '../router/router_view.tsx';
 import type { StackRouter } from '../router/stack_router.ts';
-import { Solvane } from '../solvane.tsx';
-import type { Styles } from '../style/styles.ts';
-import { lightStyles } from '../testing/styles.ts';
+import { emulatorTenant, renderRoot, seen, type EmulatorTenant } from '../solvane_fixture.tsx';
 import { AuthenticationStyle } from './authentication_style.ts';
 
 export const password = 'correct-horse-7';
 let seq = 0;
 /** A fresh address, so runs never meet each other's accounts. */
 export const address = (name = 'ann') => `${name}.${Date.now()}.${++seq}@example.com`;
-
-const seen: { router?: StackRouter } = {};
-
-function FirstPage({ name }: { name: string }): ReactElement {
-  const [notes] = useState(() => new TextEditingController());
-  seen.router = useRouter();
-  return (
-    <section aria-label={name}>
-      <TextInput controller={notes} label={`${name} notes`} />
-    </section>
-  );
-}
-
-class Tree extends RootStackRouter {
-  constructor() {
-    super(
-      new Map<string, PageFactory>([
-        ...new SolvaneRouter().pages,
-        ['Start', () => <FirstPage name="start" />],
-        ['Home', () => <FirstPage name="home" />],
-      ]),
-    );
-  }
-  get routes() {
-    return [
-      new StackRoute(UnauthenticatedRouter.routeName, {
-        children: [
-          ...SolvaneRouter.initialAuthentication,
-          new StackRoute('Start', { initial: true }),
-        ],
-      }),
-      new StackRoute(PrivacyLockRouter.routeName, {
-        children: [
-          ...SolvaneRouter.guestAuthentication,
-          ...SolvaneRouter.shared,
-          new StackRoute('Home', { initial: true }),
-        ],
-      }),
-    ];
-  }
-}
-
-const routesFor = (_: unknown, user: AuthenticationUser | null) =>
-  user === null
-    ? [new UnauthenticatedRouter()]
-    : [new PrivacyLockRouter({ builder: () => <p>locked</p> })];
 
 export interface KitPages {
   readonly service: AuthenticationService;
@@ -118,20 +55,11 @@ export async function mountKitPages(accounts: EmulatorAccounts): Promise<KitPage
     'x',
   );
   const style: AuthenticationStyle = { signIn: () => SolvaneAnimations.CIRCULAR_LOGIN };
-  const theme = new ValueSubject<Styles>();
-  render(
-    <NotifierScope
-      type={Application.type}
-      factory={() => new Application(theme.stream, lightStyles)}
-      services={[
-        Service(AuthenticationService.type, service),
-        Service(ReviewService.type, reviews),
-        Service(AuthenticationStyle, style),
-      ]}
-    >
-      <Solvane router={new Tree()} routesFor={routesFor} background={() => null} />
-    </NotifierScope>,
-  );
+  renderRoot([
+    Service(AuthenticationService.type, service),
+    Service(ReviewService.type, reviews),
+    Service(AuthenticationStyle, style),
+  ]);
   await shows('start');
   return {
     service,
@@ -145,6 +73,43 @@ export async function mountKitPages(accounts: EmulatorAccounts): Promise<KitPage
       spy.mockRestore();
     },
   };
+}
+
+/**
+ * The suite's tenant (see `emulatorTenant`), and the kit's pages mounted afresh over it for each
+ * test; `kit` reads the pages of the test running.
+ */
+export function kitPagesSuite(
+  appName: string,
+  open?: Parameters<typeof emulatorTenant>[1],
+): { tenant: EmulatorTenant; kit: KitPages } {
+  const tenant = emulatorTenant(appName, open);
+  let mounted: KitPages | undefined;
+  beforeEach(async () => {
+    mounted = await mountKitPages(tenant.accounts);
+  });
+  afterEach(() => mounted?.restore());
+  const current = () => mounted!;
+  const kit: KitPages = {
+    get service() {
+      return current().service;
+    },
+    get google() {
+      return current().google;
+    },
+    get haptics() {
+      return current().haptics;
+    },
+    get review() {
+      return current().review;
+    },
+    get errors() {
+      return current().errors;
+    },
+    router: () => current().router(),
+    restore: () => current().restore(),
+  };
+  return { tenant, kit };
 }
 
 /** Until the first page named `name` ("start", "home") is the page shown. */

@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { AuthenticationService, Scope, Service, ValueSubject } from 'lantrel';
 import { OverlayProvider, useOverlay, type Overlay, type OverlayRoute } from 'melvo';
 import { FakeGoogleSignInClient, FakePrivacyScreen, installPrivacyScreen } from 'platform/testing';
-import type {} from '../../../../dev/testing/global_setup.ts';
-import {
-  emulatorAccounts,
-  type EmulatorAccounts,
-} from '../../../../dev/testing/emulator_accounts.ts';
 import { nextMacrotask } from '../../../../dev/testing/async.ts';
 import { SolvaneAnimations } from '../assets.ts';
 import { AuthenticationStyle } from '../authentication/authentication_style.ts';
@@ -19,6 +14,7 @@ import { PasswordResetRoute, PrivacyLockRouter, SolvaneRouter } from '../router.
 import { PageRouteInfo, RootStackRouter, StackRoute, type PageFactory } from '../router/route.ts';
 import { RootRouter, useRouter } from '../router/router_view.tsx';
 import type { StackRouter } from '../router/stack_router.ts';
+import { emulatorTenant } from '../solvane_fixture.tsx';
 import type { Styles } from '../style/styles.ts';
 import { darkStyles } from '../testing/styles.ts';
 import { ThemeScope } from '../testing/theme_scope.tsx';
@@ -96,19 +92,13 @@ afterEach(() => restore());
 const theme = new ValueSubject<Styles>();
 
 // The kit's pages take the authentication service and the sign-in style from the root scope.
-let accounts: EmulatorAccounts;
-beforeAll(async () => {
-  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-privacy-gate');
-});
-afterAll(async () => {
-  await accounts?.dispose();
-});
+const tenant = emulatorTenant('solvane-privacy-gate');
 
 async function mount(): Promise<void> {
   const services = [
     Service(
       AuthenticationService.type,
-      new AuthenticationService(accounts.auth, new FakeGoogleSignInClient()),
+      new AuthenticationService(tenant.accounts.auth, new FakeGoogleSignInClient()),
     ),
     Service(AuthenticationStyle, { signIn: () => SolvaneAnimations.CIRCULAR_LOGIN }),
   ];

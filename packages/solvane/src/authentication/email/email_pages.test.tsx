@@ -1,21 +1,6 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  vi,
-} from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import type {} from '../../../../../dev/testing/global_setup.ts';
-import {
-  emulatorAccounts,
-  type EmulatorAccounts,
-} from '../../../../../dev/testing/emulator_accounts.ts';
 import {
   GuestEmailSignInRoute,
   InitialEmailSignInRoute,
@@ -27,7 +12,7 @@ import {
   address,
   answer,
   field,
-  mountKitPages,
+  kitPagesSuite,
   open,
   password,
   popup,
@@ -39,27 +24,14 @@ import {
   tap,
   topPage,
   type,
-  type KitPages,
 } from '../authentication_fixture.tsx';
 
-let accounts: EmulatorAccounts;
-let kit: KitPages;
-beforeAll(async () => {
-  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-email-pages');
-});
-afterAll(async () => {
-  await accounts?.dispose();
-});
-beforeEach(async () => {
-  await accounts.wipe();
-  kit = await mountKitPages(accounts);
-});
-afterEach(() => kit.restore());
+const { tenant, kit } = kitPagesSuite('solvane-email-pages');
 
 /** An account of the tenant, made behind the pages' back; nobody stays signed in. */
 async function existing(email = address('existing')): Promise<string> {
-  await createUserWithEmailAndPassword(accounts.auth, email, password);
-  await signOut(accounts.auth);
+  await createUserWithEmailAndPassword(tenant.accounts.auth, email, password);
+  await signOut(tenant.accounts.auth);
   await settle();
   return email;
 }
@@ -71,7 +43,7 @@ async function signedInAnonymously(): Promise<string> {
 }
 
 const verifications = async (email: string) =>
-  (await accounts.oobCodes()).filter(
+  (await tenant.accounts.oobCodes()).filter(
     (code) => code.email === email && code.requestType === 'VERIFY_EMAIL',
   ).length;
 
@@ -345,7 +317,7 @@ describe('password reset', () => {
     expect(kit.haptics.patterns).toEqual(['CONFIRM']);
     await answer(dialog, 'OK');
     await showsRoute('InitialEmailSignInRoute');
-    const resets = (await accounts.oobCodes()).filter(
+    const resets = (await tenant.accounts.oobCodes()).filter(
       (code) => code.email === email && code.requestType === 'PASSWORD_RESET',
     );
     expect(resets).toHaveLength(1);

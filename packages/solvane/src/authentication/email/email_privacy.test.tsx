@@ -1,52 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import {
-  emulatorAccounts,
-  enableEmailPrivacy,
-  type EmulatorAccounts,
-} from '../../../../../dev/testing/emulator_accounts.ts';
-import { startAuthEmulator } from '../../../../../dev/testing/services.ts';
+import { privateEmailAccounts } from '../../../../../dev/testing/emulator_accounts.ts';
 import { InitialEmailSignInRoute, PasswordResetRoute } from '../../router.gm.ts';
 import {
   address,
   answer,
   field,
-  mountKitPages,
+  kitPagesSuite,
   open,
   password,
   popup,
   shownRoute,
   tap,
   type,
-  type KitPages,
 } from '../authentication_fixture.tsx';
 
 // With the production-like e-mail privacy, which holds for the whole emulator: one of its own.
-let stop: (() => Promise<void>) | undefined;
-let accounts: EmulatorAccounts;
-let kit: KitPages;
-beforeAll(async () => {
-  const emulator = (await startAuthEmulator())!;
-  stop = emulator.stop;
-  await enableEmailPrivacy(emulator.host);
-  accounts = await emulatorAccounts(emulator.host, 'solvane-email-privacy');
-});
-afterAll(async () => {
-  await accounts?.dispose();
-  await stop?.();
-});
-beforeEach(async () => {
-  await accounts.wipe();
-  kit = await mountKitPages(accounts);
-});
-afterEach(() => kit.restore());
+const { tenant, kit } = kitPagesSuite('solvane-email-privacy', privateEmailAccounts);
 
 describe('e-mail pages with e-mail privacy', () => {
   it('answer a wrong password and an unknown address alike, keeping the entries', async () => {
     const email = address('private');
-    await createUserWithEmailAndPassword(accounts.auth, email, password);
-    await act(() => signOut(accounts.auth));
+    await createUserWithEmailAndPassword(tenant.accounts.auth, email, password);
+    await act(() => signOut(tenant.accounts.auth));
     await open(kit.router(), new InitialEmailSignInRoute());
     for (const [typed, secret] of [
       [email, 'wrong-password-9'],

@@ -1,24 +1,9 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  vi,
-} from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import type {} from '../../../../../dev/testing/global_setup.ts';
-import {
-  emulatorAccounts,
-  type EmulatorAccounts,
-} from '../../../../../dev/testing/emulator_accounts.ts';
 import { GuestSignInRoute, InitialSignInRoute } from '../../router.gm.ts';
 import {
   answer,
-  mountKitPages,
+  kitPagesSuite,
   open,
   popup,
   popupTitles,
@@ -27,22 +12,9 @@ import {
   shownRoute,
   showsRoute,
   tap,
-  type KitPages,
 } from '../authentication_fixture.tsx';
 
-let accounts: EmulatorAccounts;
-let kit: KitPages;
-beforeAll(async () => {
-  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-sign-in');
-});
-afterAll(async () => {
-  await accounts?.dispose();
-});
-beforeEach(async () => {
-  await accounts.wipe();
-  kit = await mountKitPages(accounts);
-});
-afterEach(() => kit.restore());
+const { kit } = kitPagesSuite('solvane-sign-in');
 
 const ann = { sub: 'google-ann', email: 'ann@example.com', name: 'Ann' };
 

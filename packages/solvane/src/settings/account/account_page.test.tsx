@@ -1,32 +1,17 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  vi,
-} from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Failure } from 'brimble';
 import {
   AuthenticationInterceptor,
   AuthenticationService,
   GrpcChannel,
-  NotifierScope,
   Outbox,
   preferencesType,
   Service,
   SyncData,
-  ValueSubject,
-  type AuthenticationUser,
 } from 'lantrel';
 import { nodeGrpcTransport } from 'lantrel/grpc/node';
 import { ConnectError, type Code } from '@connectrpc/connect';
-import { useOverlay, type Overlay } from 'melvo';
 import {
   FakeGoogleSignInClient,
   FakeHapticHost,
@@ -36,28 +21,15 @@ import {
   MemoryPreferences,
 } from 'platform/testing';
 import { AccountManagementServiceClient } from 'solvane_grpc';
-import type {} from '../../../../../dev/testing/global_setup.ts';
 import { nextMacrotask } from '../../../../../dev/testing/async.ts';
 import {
   emulatorAccounts,
-  enableEmailPrivacy,
-  type EmulatorAccounts,
+  privateEmailAccounts,
 } from '../../../../../dev/testing/emulator_accounts.ts';
-import { callAdmin, startAuthEmulator } from '../../../../../dev/testing/services.ts';
-import { Application } from '../../application.ts';
+import { callAdmin } from '../../../../../dev/testing/services.ts';
 import { accountManagementServiceClientType } from '../../authentication/account_management_client.ts';
-import {
-  AccountRoute,
-  PrivacyLockRouter,
-  SolvaneRouter,
-  UnauthenticatedRouter,
-} from '../../router.gm.ts';
-import { RootStackRouter, StackRoute, type PageFactory } from '../../router/route.ts';
-import { useRouter } from '../../router/router_view.tsx';
-import type { StackRouter } from '../../router/stack_router.ts';
-import { Solvane } from '../../solvane.tsx';
-import type { Styles } from '../../style/styles.ts';
-import { lightStyles } from '../../testing/styles.ts';
+import { AccountRoute } from '../../router.gm.ts';
+import { emulatorTenant, renderRoot, seen } from '../../solvane_fixture.tsx';
 import { AccountViewModel, deletionMessage } from './account_view_model.tsx';
 
 // The account page in the kit's root view, over the real authentication service on the Auth
@@ -66,7 +38,6 @@ const serviceUrl = inject('habitServiceUrl');
 const password = 'first-password-1';
 const deleteMethod = 'AccountManagementService/DeleteAccount';
 
-let accounts: EmulatorAccounts;
 let service: AuthenticationService;
 let client: AccountManagementServiceClient;
 let haptics: FakeHapticHost;
@@ -85,56 +56,14 @@ function accountClient(authentication: AuthenticationService): AccountManagement
   return new AccountManagementServiceClient(channel, [interceptor.interceptUnary]);
 }
 
-beforeAll(async () => {
-  accounts = await emulatorAccounts(inject('authEmulatorHost'), 'solvane-account');
-});
-afterAll(async () => {
-  await accounts?.dispose();
-});
-
-const seen: { router?: StackRouter; overlay?: Overlay } = {};
-
-function Home({ name }: { name: string }): ReactElement {
-  seen.router = useRouter();
-  seen.overlay = useOverlay();
-  const [stamp] = useState(() => name);
-  return <section aria-label={stamp} />;
-}
-
-class Tree extends RootStackRouter {
-  constructor() {
-    super(
-      new Map<string, PageFactory>([
-        ...new SolvaneRouter().pages,
-        ['Start', () => <Home name="start" />],
-        ['Home', () => <Home name="home" />],
-      ]),
-    );
-  }
-  get routes() {
-    return [
-      new StackRoute(UnauthenticatedRouter.routeName, {
-        children: [new StackRoute('Start', { initial: true })],
-      }),
-      new StackRoute(PrivacyLockRouter.routeName, {
-        children: [...SolvaneRouter.shared, new StackRoute('Home', { initial: true })],
-      }),
-    ];
-  }
-}
-
-const routesFor = (_: unknown, user: AuthenticationUser | null) =>
-  user === null
-    ? [new UnauthenticatedRouter()]
-    : [new PrivacyLockRouter({ builder: () => <p>locked</p> })];
+const tenant = emulatorTenant('solvane-account');
 
 const failures: unknown[] = [];
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => void unhandled.push(reason);
 const restores: (() => void)[] = [];
 beforeEach(async () => {
-  await accounts.wipe();
-  service = new AuthenticationService(accounts.auth, new FakeGoogleSignInClient());
+  service = new AuthenticationService(tenant.accounts.auth, new FakeGoogleSignInClient());
   client = accountClient(service);
   haptics = new FakeHapticHost();
   preferences = new MemoryPreferences();
@@ -168,19 +97,11 @@ async function openAccount(
   accountService = client,
 ): Promise<void> {
   await signIn();
-  render(
-    <NotifierScope
-      type={Application.type}
-      factory={() => new Application(new ValueSubject<Styles>().stream, lightStyles)}
-      services={[
-        Service(AuthenticationService.type, authentication),
-        Service(accountManagementServiceClientType, accountService),
-        Service(preferencesType, preferences),
-      ]}
-    >
-      <Solvane router={new Tree()} routesFor={routesFor} background={() => null} />
-    </NotifierScope>,
-  );
+  renderRoot([
+    Service(AuthenticationService.type, authentication),
+    Service(accountManagementServiceClientType, accountService),
+    Service(preferencesType, preferences),
+  ]);
   await until(() => screen.queryByRole('region', { name: 'home' }) !== null, 'the home page');
   await act(async () => void seen.router!.push(new AccountRoute()));
   await until(() => page() !== null, 'the account page');
@@ -228,7 +149,7 @@ const tapAction = (label: string) =>
 async function acceptsPassword(email: string, candidate: string): Promise<boolean> {
   const probe = await emulatorAccounts(inject('authEmulatorHost'), `probe-${Date.now()}`);
   try {
-    probe.auth.tenantId = accounts.auth.tenantId;
+    probe.auth.tenantId = tenant.accounts.auth.tenantId;
     const other = new AuthenticationService(probe.auth, new FakeGoogleSignInClient());
     return !((await other.loginWithEmail(email, candidate)) instanceof Failure);
   } finally {
@@ -287,7 +208,7 @@ describe('the profile and the form', () => {
       email: address(),
       name: 'Gail Google',
     });
-    const googleService = new AuthenticationService(accounts.auth, google);
+    const googleService = new AuthenticationService(tenant.accounts.auth, google);
     await openAccount(
       () => googleService.loginWithGoogle(),
       googleService,
@@ -461,22 +382,11 @@ describe('saving', () => {
 
 describe('with the production-like e-mail privacy', () => {
   // The setting holds for the whole emulator, so this runs on one of its own.
-  let stop: (() => Promise<void>) | undefined;
-  let privateAccounts: EmulatorAccounts;
-  beforeAll(async () => {
-    const emulator = (await startAuthEmulator())!;
-    stop = emulator.stop;
-    await enableEmailPrivacy(emulator.host);
-    privateAccounts = await emulatorAccounts(emulator.host, 'account-privacy');
-  });
-  afterAll(async () => {
-    await privateAccounts?.dispose();
-    await stop?.();
-  });
+  const privateTenant = emulatorTenant('account-privacy', privateEmailAccounts);
 
   it('reports a wrong current password as such', async () => {
     const privateService = new AuthenticationService(
-      privateAccounts.auth,
+      privateTenant.accounts.auth,
       new FakeGoogleSignInClient(),
     );
     await openAccount(
