@@ -3,13 +3,9 @@ import { AuthenticationService, Scope, useNotifier, useWatch, type WatchContext 
 import { SolvaneAnimations } from '../../../assets.ts';
 import { PrimaryButton, TextButtonContent } from '../../../form/buttons.tsx';
 import { TextEditingController } from '../../../form/text_editing_controller.ts';
-import { TextInput } from '../../../form/text_input.tsx';
-import { TilePage } from '../../../layout/background_scaffold.tsx';
-import { EdgeInsets } from '../../../layout/edge_insets.ts';
 import { AuthenticationStyle } from '../../authentication_style.ts';
 import { usePageContext } from '../../page_context.ts';
-import { emailPlaceholder, Gap, ScrollingBody } from '../form_layout.tsx';
-import { AuthenticationHeader } from '../sign_in/authentication_header.tsx';
+import { EmailInput, EmailPageFrame, Gap } from '../form_layout.tsx';
 import { PasswordResetViewModel } from './password_reset_view_model.ts';
 
 /** Only the button follows the text: enabled while there is some. */
@@ -30,32 +26,11 @@ function SendButton({ email }: { email: TextEditingController }): ReactElement {
 function PasswordResetView(): ReactElement {
   const [email] = useState(() => new TextEditingController());
   return (
-    <TilePage
-      sheetPadding={EdgeInsets.symmetric({ horizontal: 20 })}
-      header={
-        <AuthenticationHeader
-          animation={SolvaneAnimations.CIRCULAR_FORGET_PASSWORD}
-          title="Reset Password"
-        />
-      }
-    >
-      <ScrollingBody>
-        <Gap height={30} />
-        <TextInput
-          controller={email}
-          label="Email"
-          hint={emailPlaceholder}
-          autofocus
-          autofillHints={['email']}
-          keyboardType="emailAddress"
-          textInputAction="done"
-          textCapitalization="none"
-        />
-        <Gap height={40} />
-        <SendButton email={email} />
-        <Gap height={30} />
-      </ScrollingBody>
-    </TilePage>
+    <EmailPageFrame animation={SolvaneAnimations.CIRCULAR_FORGET_PASSWORD} title="Reset Password">
+      <EmailInput controller={email} autofocus textInputAction="done" />
+      <Gap height={40} />
+      <SendButton email={email} />
+    </EmailPageFrame>
   );
 }
 

@@ -4,14 +4,10 @@ import { SolvaneAnimations } from '../../../assets.ts';
 import { PrimaryButton, TextButtonContent } from '../../../form/buttons.tsx';
 import { PasswordInput } from '../../../form/password_input.tsx';
 import { TextEditingController } from '../../../form/text_editing_controller.ts';
-import { TextInput } from '../../../form/text_input.tsx';
-import { TilePage } from '../../../layout/background_scaffold.tsx';
-import { EdgeInsets } from '../../../layout/edge_insets.ts';
 import { AuthenticationStyle } from '../../authentication_style.ts';
 import { removeFocus, usePageContext } from '../../page_context.ts';
 import { endAutofillContext, QuestionRow, TextLink } from '../../text_link.tsx';
-import { emailPlaceholder, Gap, preventSubmit, ScrollingBody } from '../form_layout.tsx';
-import { AuthenticationHeader } from './authentication_header.tsx';
+import { EmailInput, EmailPageFrame, EntriesForm, Gap } from '../form_layout.tsx';
 import {
   EmailSignInViewModel,
   GuestEmailSignInViewModel,
@@ -23,68 +19,48 @@ function EmailSignInView(): ReactElement {
   const context = usePageContext();
   const form = useRef<HTMLFormElement>(null);
   return (
-    <TilePage
-      sheetPadding={EdgeInsets.symmetric({ horizontal: 20 })}
-      header={<AuthenticationHeader animation={SolvaneAnimations.CIRCULAR_LOGIN} title="Sign In" />}
-    >
-      <ScrollingBody>
-        <Gap height={30} />
-        <form
-          ref={form}
-          noValidate
-          onSubmit={preventSubmit}
-          style={{ display: 'flex', flexDirection: 'column', margin: 0 }}
-        >
-          <TextInput
-            controller={viewModel.emailController}
-            label="Email"
-            hint={emailPlaceholder}
-            autofillHints={['email']}
-            keyboardType="emailAddress"
-            textInputAction="next"
-            textCapitalization="none"
-          />
-          <Gap height={20} />
-          <PasswordInput
-            controller={viewModel.passwordController}
-            label="Password"
-            hint="Enter password"
-            autofillHints={['password']}
-            textInputAction="done"
-          />
-          <Gap height={20} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <TextLink
-              label="Forgot password?"
-              onTap={() => {
-                removeFocus();
-                viewModel.pushToPasswordResetPage(context);
-              }}
-            />
-          </div>
-          <Gap height={30} />
-          {/* Always tappable: with a field empty it only ends the autofill context. */}
-          <PrimaryButton
-            onPressed={() => {
-              endAutofillContext(form.current);
-              if (viewModel.validated) return viewModel.signIn(context);
-            }}
-          >
-            <TextButtonContent label="Sign In" />
-          </PrimaryButton>
-        </form>
-        <Gap height={40} />
-        <QuestionRow
-          question="Don't have an account?"
-          link="Sign up."
-          onTap={() => {
-            removeFocus();
-            viewModel.pushToEmailSignUpPage(context);
-          }}
+    <EmailPageFrame animation={SolvaneAnimations.CIRCULAR_LOGIN} title="Sign In">
+      <EntriesForm formRef={form}>
+        <EmailInput controller={viewModel.emailController} textInputAction="next" />
+        <Gap height={20} />
+        <PasswordInput
+          controller={viewModel.passwordController}
+          label="Password"
+          hint="Enter password"
+          autofillHints={['password']}
+          textInputAction="done"
         />
+        <Gap height={20} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <TextLink
+            label="Forgot password?"
+            onTap={() => {
+              removeFocus();
+              viewModel.pushToPasswordResetPage(context);
+            }}
+          />
+        </div>
         <Gap height={30} />
-      </ScrollingBody>
-    </TilePage>
+        {/* Always tappable: with a field empty it only ends the autofill context. */}
+        <PrimaryButton
+          onPressed={() => {
+            endAutofillContext(form.current);
+            if (viewModel.validated) return viewModel.signIn(context);
+          }}
+        >
+          <TextButtonContent label="Sign In" />
+        </PrimaryButton>
+      </EntriesForm>
+      <Gap height={40} />
+      <QuestionRow
+        question="Don't have an account?"
+        link="Sign up."
+        onTap={() => {
+          removeFocus();
+          viewModel.pushToEmailSignUpPage(context);
+        }}
+      />
+    </EmailPageFrame>
   );
 }
 

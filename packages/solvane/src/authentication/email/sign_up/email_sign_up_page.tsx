@@ -2,95 +2,71 @@ import { useState, type ReactElement } from 'react';
 import { AuthenticationService, NotifierScope, useWatch, type WatchContext } from 'lantrel';
 import { SolvaneAnimations } from '../../../assets.ts';
 import { PrimaryButton, TextButtonContent } from '../../../form/buttons.tsx';
-import { PasswordInput } from '../../../form/password_input.tsx';
+import { PasswordInput, type PasswordInputProps } from '../../../form/password_input.tsx';
 import { TextEditingController } from '../../../form/text_editing_controller.ts';
 import { TextInput } from '../../../form/text_input.tsx';
 import { ValueNotifier } from '../../../form/value_notifier.ts';
-import { TilePage } from '../../../layout/background_scaffold.tsx';
-import { EdgeInsets } from '../../../layout/edge_insets.ts';
 import { AuthenticationStyle } from '../../authentication_style.ts';
 import { usePageContext } from '../../page_context.ts';
 import { QuestionRow } from '../../text_link.tsx';
-import { emailPlaceholder, Gap, preventSubmit, ScrollingBody } from '../form_layout.tsx';
-import { AuthenticationHeader } from '../sign_in/authentication_header.tsx';
+import { EmailInput, EmailPageFrame, EntriesForm, Gap } from '../form_layout.tsx';
 import {
   EmailSignUpViewModel,
   GuestEmailSignUpViewModel,
   InitialEmailSignUpViewModel,
 } from './email_sign_up_view_model.ts';
 
+/** The password and its confirmation: new-password autofill, shown and hidden together. */
+function NewPasswordInput(
+  props: Pick<PasswordInputProps, 'controller' | 'label' | 'textInputAction' | 'visibility'>,
+): ReactElement {
+  return <PasswordInput {...props} hint="Enter password" autofillHints={['newPassword']} />;
+}
+
 function EmailSignUpView(): ReactElement {
   const viewModel = useWatch(EmailSignUpViewModel.type);
   const context = usePageContext();
   return (
-    <TilePage
-      sheetPadding={EdgeInsets.symmetric({ horizontal: 20 })}
-      header={
-        <AuthenticationHeader
-          animation={SolvaneAnimations.CIRCULAR_CREATE_ACCOUNT}
-          title="New Account"
+    <EmailPageFrame animation={SolvaneAnimations.CIRCULAR_CREATE_ACCOUNT} title="New Account">
+      <EntriesForm>
+        <TextInput
+          controller={viewModel.nameController}
+          label="Full name"
+          hint="Jane Doe"
+          autofocus
+          autofillHints={['name']}
+          keyboardType="name"
+          textInputAction="next"
+          textCapitalization="none"
         />
-      }
-    >
-      <ScrollingBody>
-        <Gap height={30} />
-        <form
-          noValidate
-          onSubmit={preventSubmit}
-          style={{ display: 'flex', flexDirection: 'column', margin: 0 }}
-        >
-          <TextInput
-            controller={viewModel.nameController}
-            label="Full name"
-            hint="Jane Doe"
-            autofocus
-            autofillHints={['name']}
-            keyboardType="name"
-            textInputAction="next"
-            textCapitalization="none"
-          />
-          <Gap height={20} />
-          <TextInput
-            controller={viewModel.emailController}
-            label="Email"
-            hint={emailPlaceholder}
-            autofillHints={['email']}
-            keyboardType="emailAddress"
-            textInputAction="next"
-            textCapitalization="none"
-          />
-          <Gap height={20} />
-          <PasswordInput
-            controller={viewModel.passwordController}
-            label="Password"
-            hint="Enter password"
-            autofillHints={['newPassword']}
-            textInputAction="next"
-            visibility={viewModel.passwordVisibility}
-          />
-          <Gap height={20} />
-          <PasswordInput
-            controller={viewModel.confirmationController}
-            label="Confirm password"
-            hint="Enter password"
-            autofillHints={['newPassword']}
-            textInputAction="done"
-            visibility={viewModel.passwordVisibility}
-          />
-          <Gap height={30} />
-          <PrimaryButton onPressed={viewModel.validated ? () => viewModel.signUp(context) : null}>
-            <TextButtonContent label="Sign Up" />
-          </PrimaryButton>
-        </form>
-        <Gap height={30} />
-        <QuestionRow
-          question="Already have an account?"
-          link="Sign in"
-          onTap={() => context.router.maybePop()}
+        <Gap height={20} />
+        <EmailInput controller={viewModel.emailController} textInputAction="next" />
+        <Gap height={20} />
+        <NewPasswordInput
+          controller={viewModel.passwordController}
+          label="Password"
+          textInputAction="next"
+          visibility={viewModel.passwordVisibility}
+        />
+        <Gap height={20} />
+        <NewPasswordInput
+          controller={viewModel.confirmationController}
+          label="Confirm password"
+          textInputAction="done"
+          visibility={viewModel.passwordVisibility}
         />
         <Gap height={30} />
-      </ScrollingBody>
-    </TilePage>
+        <PrimaryButton onPressed={viewModel.validated ? () => viewModel.signUp(context) : null}>
+          <TextButtonContent label="Sign Up" />
+        </PrimaryButton>
+      </EntriesForm>
+      <Gap height={30} />
+      <QuestionRow
+        question="Already have an account?"
+        link="Sign in"
+        onTap={() => context.router.maybePop()}
+      />
+    </EmailPageFrame>
   );
 }
 
