@@ -1,6 +1,6 @@
 import { Failure } from 'brimble';
 import type { AuthenticationService } from 'lantrel';
-import { ChangeNotifier, FirebaseErrorCode, typeToken, type TypeToken } from 'lantrel';
+import { FirebaseErrorCode, typeToken, type TypeToken } from 'lantrel';
 import { Haptic } from 'melvo';
 import type { TextEditingController } from '../../../form/text_editing_controller.ts';
 import {
@@ -9,34 +9,28 @@ import {
   PasswordResetRoute,
 } from '../../../router.gm.ts';
 import type { AuthenticationStyle } from '../../authentication_style.ts';
-import { OneAtATime } from '../../one_at_a_time.ts';
 import { removeFocus, type PageContext } from '../../page_context.ts';
 import {
   reSignIn,
   showAccountConflictPopup,
   showAuthenticationErrorPopup,
 } from '../../sign_in/authentication_popups.tsx';
+import { EntriesViewModel } from '../entries_view_model.ts';
 
 /** The e-mail sign-in page's view model; notifies on every edit of either field. */
-export abstract class EmailSignInViewModel extends ChangeNotifier {
+export abstract class EmailSignInViewModel extends EntriesViewModel {
   static readonly type: TypeToken<EmailSignInViewModel> = typeToken<EmailSignInViewModel>(
     'EmailSignInViewModel',
     (value) => value instanceof EmailSignInViewModel,
   );
 
-  /** One sign-in (or link) at a time: a second tap while one runs does nothing. */
-  protected readonly submissions = new OneAtATime();
-  readonly #changed = () => this.notifyListeners();
-
   constructor(
     readonly emailController: TextEditingController,
     readonly passwordController: TextEditingController,
-    readonly authenticationStyle: AuthenticationStyle,
-    readonly authenticationService: AuthenticationService,
+    authenticationStyle: AuthenticationStyle,
+    authenticationService: AuthenticationService,
   ) {
-    super();
-    emailController.addListener(this.#changed);
-    passwordController.addListener(this.#changed);
+    super([emailController, passwordController], authenticationStyle, authenticationService);
   }
 
   /** Both fields hold something; their form is the backend's to judge. */
@@ -49,14 +43,8 @@ export abstract class EmailSignInViewModel extends ChangeNotifier {
   }
 
   abstract pushToEmailSignUpPage(context: PageContext): void;
+  /** One sign-in (or link) at a time. */
   abstract signIn(context: PageContext): Promise<void>;
-
-  override dispose(): void {
-    // The controllers belong to the page and outlive a view model made again for it.
-    this.emailController.removeListener(this.#changed);
-    this.passwordController.removeListener(this.#changed);
-    super.dispose();
-  }
 }
 
 /** Signed out: signs in; on success the root view swaps to the signed-in branch. */

@@ -1,13 +1,13 @@
 import { Failure } from 'brimble';
 import type { AuthenticationService } from 'lantrel';
-import { ChangeNotifier, FirebaseErrorCode, typeToken, type TypeToken } from 'lantrel';
+import { FirebaseErrorCode, typeToken, type TypeToken } from 'lantrel';
 import type { TextEditingController } from '../../../form/text_editing_controller.ts';
 import type { ValueNotifier } from '../../../form/value_notifier.ts';
 import type { AuthenticationStyle } from '../../authentication_style.ts';
 import { ErrorCodes } from '../../error_codes.ts';
-import { OneAtATime } from '../../one_at_a_time.ts';
 import { removeFocus, type PageContext } from '../../page_context.ts';
 import { showErrorPopup } from '../../sign_in/authentication_popups.tsx';
+import { EntriesViewModel } from '../entries_view_model.ts';
 import { isValidEmail, maxNameLength, minPasswordLength } from './email_pattern.ts';
 
 const codeTexts = (code: FirebaseErrorCode): [string, string] => [
@@ -19,15 +19,11 @@ const codeTexts = (code: FirebaseErrorCode): [string, string] => [
  * The sign-up page's view model: checks the entries on the device, then makes the account.
  * Notifies on every edit and on every change of the shared password visibility.
  */
-export abstract class EmailSignUpViewModel extends ChangeNotifier {
+export abstract class EmailSignUpViewModel extends EntriesViewModel {
   static readonly type: TypeToken<EmailSignUpViewModel> = typeToken<EmailSignUpViewModel>(
     'EmailSignUpViewModel',
     (value) => value instanceof EmailSignUpViewModel,
   );
-
-  /** One sign-up at a time: a second tap would find the address already taken. */
-  protected readonly submissions = new OneAtATime();
-  readonly #changed = () => this.notifyListeners();
 
   constructor(
     readonly nameController: TextEditingController,
@@ -36,21 +32,20 @@ export abstract class EmailSignUpViewModel extends ChangeNotifier {
     readonly confirmationController: TextEditingController,
     /** Shown (true) or hidden, for both password fields at once. */
     readonly passwordVisibility: ValueNotifier<boolean>,
-    readonly authenticationStyle: AuthenticationStyle,
-    readonly authenticationService: AuthenticationService,
+    authenticationStyle: AuthenticationStyle,
+    authenticationService: AuthenticationService,
   ) {
-    super();
-    for (const notifier of this.#notifiers()) notifier.addListener(this.#changed);
-  }
-
-  #notifiers() {
-    return [
-      this.nameController,
-      this.emailController,
-      this.passwordController,
-      this.confirmationController,
-      this.passwordVisibility,
-    ];
+    super(
+      [
+        nameController,
+        emailController,
+        passwordController,
+        confirmationController,
+        passwordVisibility,
+      ],
+      authenticationStyle,
+      authenticationService,
+    );
   }
 
   /** Name, e-mail and password hold something; the confirmation is checked on submitting. */
@@ -96,12 +91,8 @@ export abstract class EmailSignUpViewModel extends ChangeNotifier {
     return true;
   }
 
+  /** One sign-up at a time: a second tap would find the address already taken. */
   abstract signUp(context: PageContext): Promise<void>;
-
-  override dispose(): void {
-    for (const notifier of this.#notifiers()) notifier.removeListener(this.#changed);
-    super.dispose();
-  }
 }
 
 /** Signed out: the new account signs in, and the root view swaps to the signed-in branch. */
