@@ -98,6 +98,14 @@ function Profile({ viewModel }: { viewModel: AccountViewModel }): ReactElement {
   );
 }
 
+/** The password fields under the name, in order: key, controller, label, Enter action. */
+const passwordFields = (viewModel: AccountViewModel) =>
+  [
+    ['current', viewModel.currentPasswordController, 'Current Password', 'next'],
+    ['new', viewModel.newPasswordController, 'New Password', 'next'],
+    ['confirmation', viewModel.confirmationController, 'Confirm Password', undefined],
+  ] as const;
+
 function Form({ viewModel }: { viewModel: AccountViewModel }): ReactElement {
   return (
     <div data-account-form="" style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -112,26 +120,15 @@ function Form({ viewModel }: { viewModel: AccountViewModel }): ReactElement {
             textCapitalization="none"
             textInputAction="next"
           />,
-          <Gap key="gap-name" height={20} />,
-          <PasswordInput
-            key="current"
-            controller={viewModel.currentPasswordController}
-            label="Current Password"
-            textInputAction="next"
-          />,
-          <Gap key="gap-current" height={20} />,
-          <PasswordInput
-            key="new"
-            controller={viewModel.newPasswordController}
-            label="New Password"
-            textInputAction="next"
-          />,
-          <Gap key="gap-new" height={20} />,
-          <PasswordInput
-            key="confirmation"
-            controller={viewModel.confirmationController}
-            label="Confirm Password"
-          />,
+          ...passwordFields(viewModel).flatMap(([key, controller, label, action]) => [
+            <Gap key={`gap-${key}`} height={20} />,
+            <PasswordInput
+              key={key}
+              controller={controller}
+              label={label}
+              textInputAction={action}
+            />,
+          ]),
         ],
         { delay: itemDelay },
       )}
