@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import {
   AuthenticationService,
   loadNetworkImage,
@@ -25,7 +25,7 @@ import { FadeEdge } from '../../layout/fade_edge.tsx';
 import { StaggeredAnimation } from '../../rendering/staggered_animation.tsx';
 import type { AccountRouteArgs } from '../../router.gm.ts';
 import { cssColor } from '../../style/color.ts';
-import { textCss } from '../../style/text_style.ts';
+import { textCss, type TextStyle } from '../../style/text_style.ts';
 import { AccountViewModel } from './account_view_model.tsx';
 
 const itemDelay = 30;
@@ -33,6 +33,15 @@ const itemDelay = 30;
 function Gap({ height }: { height: number }): ReactElement {
   return <div style={{ height, flexShrink: 0 }} />;
 }
+
+/** The profile's name and address: centred, wrapping anywhere rather than overflowing. */
+const profileText = (style: TextStyle): CSSProperties => ({
+  ...textCss(style),
+  margin: 0,
+  lineHeight: 1.5,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+});
 
 function Profile({ viewModel }: { viewModel: AccountViewModel }): ReactElement {
   const styles = useStyles();
@@ -65,29 +74,14 @@ function Profile({ viewModel }: { viewModel: AccountViewModel }): ReactElement {
             {loadNetworkImage(viewModel.photoUrl, fallback)}
           </div>,
           <Gap key="gap-photo" height={15} />,
-          <h2
-            key="name"
-            style={{
-              ...textCss(styles.tile.medium20),
-              margin: 0,
-              lineHeight: 1.5,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <h2 key="name" style={profileText(styles.tile.medium20)}>
             {viewModel.name}
           </h2>,
           <Gap key="gap-name" height={10} />,
           <p
             key="email"
-            style={{
-              ...textCss(styles.tile.altRegular14),
-              margin: 0,
-              lineHeight: 1.5,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-              minHeight: '1lh',
-            }}
+            // A line high even without an address.
+            style={{ ...profileText(styles.tile.altRegular14), minHeight: '1lh' }}
           >
             {viewModel.email ?? ''}
           </p>,
