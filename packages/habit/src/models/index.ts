@@ -4,7 +4,7 @@ export * from './habit/timeframe/time_period.ts';
 export * from './habit/timeframe/time_period_mark.ts';
 export { TimestampedTable } from './timestamped_query.ts';
 export type { TimestampedQuery } from './timestamped_query.ts';
-export { newId } from './ids.ts';
+export { newId, installIdSource } from './ids.ts';
 export * from './settings/index.ts';
 export * from './privacy/index.ts';
 export * from './day_time_period/index.ts';

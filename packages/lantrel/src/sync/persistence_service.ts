@@ -200,7 +200,8 @@ export class PersistenceService<R> {
     return result;
   }
 
-  private async poll(): Promise<void> {
+  /** One poll now, as a tick runs it: skipped while a poll or the syncing page's pull runs. */
+  async poll(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     const running = this.pollOnce(this.generation);
