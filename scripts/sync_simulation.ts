@@ -1,10 +1,7 @@
 // Runs the seeded sync simulation over many seeds and prints each failing seed with what broke.
 // npx tsx scripts/sync_simulation.ts --seeds 200 --ops 200 [--from 1]
 import { parseArgs } from 'node:util';
-import {
-  openSimulationService,
-  simulate,
-} from '../packages/habit/src/models/sync/simulation_fixture.ts';
+import { simulate } from '../packages/habit/src/models/sync/simulation_fixture.ts';
 
 const { values } = parseArgs({
   options: {
@@ -17,12 +14,11 @@ const seeds = Number(values.seeds);
 const operations = Number(values.ops);
 const from = Number(values.from);
 
-const service = await openSimulationService();
 const started = Date.now();
 const failing: number[] = [];
 const counts: Record<string, number> = {};
 for (let seed = from; seed < from + seeds; seed++) {
-  const report = await simulate(service, seed, operations);
+  const report = await simulate(seed, operations);
   for (const [name, count] of Object.entries(report.counts)) {
     counts[name] = (counts[name] ?? 0) + count;
   }
@@ -43,6 +39,5 @@ console.log(
     .map(([name, count]) => `${name} ${count}`)
     .join(', '),
 );
-await service.stop();
 // Pushes left unanswered by the simulated reloads keep their deadline timers; nothing else runs.
 process.exit(failing.length > 0 ? 1 : 0);

@@ -117,17 +117,16 @@ export class SeededRandom {
   }
 }
 
-/** The service of a run of seeds: one process-local habit service with its own clock. */
+/** The habit service of one run, with a clock of its own that the steps move on. */
 export interface SimulationService {
   readonly running: RunningHabitService;
-  /** The service's clock, set by each step to the true time of the run. */
+  /** The true time of the run, which the service reads for its sync times. */
   time: number;
-  stop(): Promise<void>;
 }
 
 const tokenPrefix = 'simulated:';
 
-export async function openSimulationService(): Promise<SimulationService> {
+async function openSimulationService(): Promise<SimulationService> {
   const holder = { time: START } as { time: number };
   const running = await startHabitService({
     now: () => holder.time,
@@ -138,7 +137,7 @@ export async function openSimulationService(): Promise<SimulationService> {
       },
     },
   });
-  return Object.assign(holder, { running, stop: () => running.stop() });
+  return Object.assign(holder, { running });
 }
 
 export interface SimulationReport {
@@ -324,7 +323,7 @@ class World {
     readonly seed: number,
   ) {
     this.rng = new SeededRandom(seed);
-    const uid = `simulated-${seed}-${Math.floor(service.time)}`;
+    const uid = `simulated-${seed}`;
     this.user = {
       uid,
       isAnonymous: false,
@@ -677,12 +676,9 @@ const zones: [string, string, number][] = [
 ];
 
 /** One seeded run of `operations` steps, then the quiet sync and the checks. */
-export async function simulate(
-  service: SimulationService,
-  seed: number,
-  operations: number,
-): Promise<SimulationReport> {
-  service.time = Math.max(service.time, START) + HOUR;
+export async function simulate(seed: number, operations: number): Promise<SimulationReport> {
+  // A service of its own, so that a seed runs the same alone or after others.
+  const service = await openSimulationService();
   const world = new World(service, seed);
   const rng = world.rng;
   const restoreIds = installIdSource(() =>
@@ -724,8 +720,8 @@ export async function simulate(
     config.onUnhandledError = unhandled;
     Math.random = random;
     restoreIds();
-    service.running.hooks.clearFaults();
     for (const device of world.devices) device.app?.persistence.dispose();
+    await service.running.stop();
   }
   return { seed, operations, counts: world.counts, failures: world.failures };
 }

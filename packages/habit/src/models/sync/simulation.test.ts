@@ -1,0 +1,27 @@
+// The seeded sync simulation (simulation_fixture.ts): every seed must end with the three devices
+// and the service in step and no acknowledged write lost.
+import { describe, expect, it } from 'vitest';
+import { simulate } from './simulation_fixture.ts';
+
+// Seeds that once failed, with the operations they ran and what they caught.
+const regressions: { seed: number; operations: number; caught: string }[] = [];
+
+describe('sync simulation', () => {
+  it.each(Array.from({ length: 10 }, (_, i) => i + 1))(
+    'seed %i: 100 operations end in step',
+    async (seed) => {
+      const report = await simulate(seed, 100);
+      expect(report.failures).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.runIf(regressions.length > 0).each(regressions)(
+    'seed $seed ($operations operations) once caught: $caught',
+    async ({ seed, operations }) => {
+      const report = await simulate(seed, operations);
+      expect(report.failures).toEqual([]);
+    },
+    120_000,
+  );
+});
