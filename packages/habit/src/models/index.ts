@@ -9,3 +9,4 @@ export * from './settings/index.ts';
 export * from './privacy/index.ts';
 export * from './day_time_period/index.ts';
 export * from './analytics/index.ts';
+export * from './bulk/index.ts';
