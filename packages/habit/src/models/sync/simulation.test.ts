@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { simulate } from './simulation_fixture.ts';
 
 // Seeds that once failed, with the operations they ran and what they caught.
-const regressions: { seed: number; operations: number; caught: string }[] = [];
+const regressions: { seed: number; operations: number; caught: string }[] = [
+  {
+    seed: 6,
+    operations: 100,
+    caught:
+      'one device keeps older stamps of two deleted timeframes of one week after the quiet sync',
+  },
+];
 
 describe('sync simulation', () => {
   it.each(Array.from({ length: 10 }, (_, i) => i + 1))(

@@ -1,26 +1,33 @@
-// Stand-in until the bulk synchroniser lands: pulls without merging, pushes nothing.
-import { BidirectionalSync } from 'lantrel';
-import type { BulkSynchroniser, NoMessage, SyncCallOptions } from 'lantrel';
+// The bulk synchroniser of one simulated device, wired as the service loader wires it.
+import type { BulkSynchroniser } from 'lantrel';
 import type { Pull_Response } from 'solvane_grpc';
+import { BulkSync } from '../bulk/bulk_sync.ts';
 import type { BulkParts } from './simulation_fixture.ts';
 
-class Stub extends BidirectionalSync<NoMessage, Pull_Response> {
-  constructor(private readonly parts: BulkParts) {
-    super(parts.preferences, parts.authentication);
-  }
-  async receive(pulledAt: number, options: SyncCallOptions): Promise<[Pull_Response, number]> {
-    const response = await this.parts.client.pull(
-      { syncedAt: BigInt(pulledAt) },
-      { signal: options.signal },
-    );
-    return [response, Number(response.syncedAt)];
-  }
-  async send(_message: NoMessage, options: SyncCallOptions): Promise<number> {
-    const response = await this.parts.client.push({}, { signal: options.signal });
-    return Number(response.syncedAt);
-  }
-}
-
-export function bulkSyncOf(parts: BulkParts): BulkSynchroniser<Pull_Response> {
-  return new Stub(parts);
+export function bulkSyncOf(
+  parts: BulkParts,
+  onError: (error: unknown) => void,
+): BulkSynchroniser<Pull_Response> {
+  return new BulkSync({
+    authentication: parts.authentication,
+    storage: parts.storage,
+    preferences: parts.preferences,
+    habitTable: parts.habitTable,
+    reminderTable: parts.reminderTable,
+    timeframeTable: parts.timeframeTable,
+    dayTable: parts.dayTable,
+    actionTable: parts.actionTable,
+    client: parts.client,
+    reminderService: parts.planner,
+    settingsTable: parts.settingsTable,
+    privacyLockTable: parts.lockTable,
+    dayTimePeriodTable: parts.periodTable,
+    onHabits: (habits) => parts.publisher.local(habits),
+    onSettings: () => parts.settingsModel.emit(),
+    onPrivacyLock: () => parts.lockModel.emit(),
+    onDayTimePeriods: () => parts.periodModel.emit(),
+    onRejected: onError,
+    onError,
+    random: parts.random,
+  });
 }

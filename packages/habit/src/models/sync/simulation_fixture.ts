@@ -180,6 +180,7 @@ export type BulkParts = Omit<App, 'persistence' | 'settingsModel' | 'lockModel' 
   periodModel: DayTimePeriodModel;
   client: SolvaneHabitServiceClient;
   authentication: UserSource;
+  planner: typeof noReminderPlanner;
   random: () => number;
 };
 
@@ -296,8 +297,12 @@ const tableNames = [
 ] as const;
 type TableName = (typeof tableNames)[number];
 
+// createdAt is left out: two devices that each made a row first keep their own creation time,
+// and no decision of the sync reads it.
 const json = (value: unknown) =>
-  JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+  JSON.stringify(value, (key, v: unknown) =>
+    key === 'createdAt' ? undefined : typeof v === 'bigint' ? v.toString() : v,
+  );
 
 /** The stamp a row's text carries, for the comparison of acknowledged writes. */
 interface Written {
@@ -431,9 +436,12 @@ class World {
       periodModel,
       client: new SolvaneHabitServiceClient(channel, interceptors),
       authentication: this.users,
+      planner: noReminderPlanner,
       random: () => this.rng.next(),
     };
-    const bulk: BulkSynchroniser<Pull_Response> = bulkSyncOf(parts);
+    const bulk: BulkSynchroniser<Pull_Response> = bulkSyncOf(parts, (error) =>
+      this.fail(`${device.name}: the pull reported ${describe(error)}`),
+    );
     const persistence = new PersistenceService(
       storage,
       bulk,
@@ -848,13 +856,14 @@ function serviceRows(world: World): Snapshot {
       }
     }
   }
-  if (pulled.settings) {
+  // A push carries unchanged settings and lock as defaults with stamps 0: the same as no row.
+  if (pulled.settings && pulled.settings.updatedAt > 0n) {
     snapshot.settings.set(
       '0',
       json(toJson(SettingsSchema, Settings.fromGrpc(pulled.settings).toGrpc())),
     );
   }
-  if (pulled.privacyLock) {
+  if (pulled.privacyLock && pulled.privacyLock.updatedAt > 0n) {
     snapshot.privacy_lock.set(
       '0',
       json(toJson(PrivacyLockSchema, PrivacyLock.fromGrpc(pulled.privacyLock).toGrpc())),
