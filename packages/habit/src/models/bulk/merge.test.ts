@@ -225,9 +225,10 @@ describe('merge: days', () => {
     );
     const difference = merge(viewOf(owner, [local]), [pulled(owner, [far])], NOW);
     expect(difference.days.map((each) => each.state)).toEqual([state]);
-    const storedIds = new Set(stored.actions.map(([id]) => id));
+    const storedIds = new Set<string>(stored.actions.map(([id]) => id));
     const added = difference.actions.filter(
-      (each) => !storedIds.has(each.id) && !remote.actions.some(([id]) => id === each.id),
+      (each) =>
+        !storedIds.has(each.id) && !remote.actions.some(([id]) => id === (each.id as string)),
     );
     expect(added.map((each) => each.value)).toEqual(correction === undefined ? [] : [correction]);
     // Stored actions are never written again.
