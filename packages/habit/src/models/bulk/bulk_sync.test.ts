@@ -1,5 +1,7 @@
 // The bulk pull and push over real SQLite, with a client whose answers each test scripts.
 import { Outbox, SyncData } from 'lantrel';
+import type { BulkSynchroniser } from 'lantrel';
+import type { Pull_Response } from 'solvane_grpc';
 import { FakeClock, useClock } from 'platform/testing';
 import { Day_State, Settings_Theme, Timeframe_State } from 'solvane_grpc';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -401,6 +403,11 @@ describe('the outbox', () => {
 });
 
 describe('send', () => {
+  it('serves as the persistence service’s synchroniser', () => {
+    const synchroniser: BulkSynchroniser<Pull_Response> = t.bulk;
+    expect(typeof synchroniser.pull).toBe('function');
+  });
+
   it('sends the settings at "pushed-at", not a habit row at it, and defaults for unchanged records', async () => {
     await store(t, [habit({ updatedAt: 700 })]);
     await t.settings.upsert(
