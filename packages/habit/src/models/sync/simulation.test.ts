@@ -11,6 +11,11 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     caught:
       'one device keeps older stamps of two deleted timeframes of one week after the quiet sync',
   },
+  ...[11, 55, 126].map((seed) => ({
+    seed,
+    operations: 200,
+    caught: 'two devices derive the same correcting action with stamps of their own clocks',
+  })),
 ];
 
 describe('sync simulation', () => {
