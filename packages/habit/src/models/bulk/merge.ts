@@ -51,7 +51,7 @@ export class Difference {
   readonly rejected: RejectedRecord[] = [];
   /** Whether the merge (or the re-index) gave any record a stamp of its own. */
   restamped = false;
-  /** The lowest stamp the merge gave a record, when one lies below the pull's now. */
+  /** The lowest stamp given to a derived record, which may lie below the pull’s now. */
   earliest: number | undefined;
 
   get empty(): boolean {
