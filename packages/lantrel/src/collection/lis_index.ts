@@ -15,9 +15,9 @@ for (let d = 0; d < ALPHABET.length; d++) DIGITS[ALPHABET.charCodeAt(d)] = d;
 
 let random: (() => number) | undefined;
 
+// Math.random is read at each draw, never kept: whoever swaps it later is still heard.
 function draw(n: number): number {
-  random ??= Math.random;
-  return Math.floor(random() * n);
+  return Math.floor((random ?? Math.random)() * n);
 }
 
 // The calls are synchronous, so a source given to one call serves exactly that call.
