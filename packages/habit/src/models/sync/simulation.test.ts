@@ -11,6 +11,13 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     caught:
       'one device keeps older stamps of two deleted timeframes of one week after the quiet sync',
   },
+  ...[36, 44, 138].map((seed) => ({
+    seed,
+    operations: 200,
+    caught:
+      'an acknowledged action never left its device: the bulk push left out days of unchanged ' +
+      'timeframes and actions of unchanged days',
+  })),
 ];
 
 describe('sync simulation', () => {
