@@ -459,6 +459,44 @@ describe('send', () => {
     ]);
   });
 
+  // Stamps against "pushed-at" 500: a changed record goes with the parents it is filed under,
+  // also when those did not change (a day under a deleted twin, an action on a settled day).
+  it.each([
+    {
+      changed: 'a day under an unchanged timeframe',
+      stamps: { frame: 100, day: 800, action: 100 },
+      sent: [['t1', '800', []]],
+    },
+    {
+      changed: 'an action on an unchanged day',
+      stamps: { frame: 100, day: 100, action: 800 },
+      sent: [['t1', '100', ['a']]],
+    },
+    {
+      changed: 'an action on a changed day',
+      stamps: { frame: 100, day: 800, action: 800 },
+      sent: [['t1', '800', ['a']]],
+    },
+  ])('sends $changed with its timeframe and habit', async ({ stamps, sent }) => {
+    const owner = habit({ updatedAt: 100 });
+    const frame = timeframe(owner, { updatedAt: stamps.frame });
+    const stored = day(frame, { updatedAt: stamps.day });
+    await store(t, [owner], [frame], [stored], [action(stored, 'a', 1, stamps.action)]);
+    await SyncData.pushed(t.storage.preferences, 500);
+    await t.bulk.push({});
+    const habits = t.client.pushes[0].habits;
+    expect(habits.map((each) => each.id)).toEqual(['h1']);
+    expect(
+      habits[0].updatedTimeframes.flatMap((each) =>
+        each.updatedDays.map((sentDay) => [
+          each.id,
+          String(sentDay.updatedAt),
+          sentDay.updatedActions.map((sentAction) => sentAction.id),
+        ]),
+      ),
+    ).toEqual(sent);
+  });
+
   it('still calls the service when nothing changed', async () => {
     await SyncData.pushed(t.storage.preferences, 500);
     await t.bulk.push({});

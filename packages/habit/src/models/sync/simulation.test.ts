@@ -16,6 +16,13 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     operations: 200,
     caught: 'two devices derive the same correcting action with stamps of their own clocks',
   })),
+  ...[36, 44, 138].map((seed) => ({
+    seed,
+    operations: 200,
+    caught:
+      'an acknowledged action never left its device: the bulk push left out days of unchanged ' +
+      'timeframes and actions of unchanged days',
+  })),
 ];
 
 describe('sync simulation', () => {
