@@ -222,6 +222,72 @@ describe('receive: settings, lock and periods', () => {
     },
   );
 
+  // Clocks behind the stored stamp make equal stamps for different edits on two devices.
+  it.each([
+    { pulled: [300, 500], stored: [300, 500], kept: 300, stampedAt: 500, marked: false },
+    { pulled: [60, 500], stored: [300, 500], kept: 300, stampedAt: NOW, marked: true },
+    { pulled: [60, NOW + 9], stored: [300, NOW + 9], kept: 300, stampedAt: NOW + 10, marked: true },
+    { pulled: [60, 501], stored: [300, 500], kept: 60, stampedAt: 501, marked: false },
+    { pulled: [60, 499], stored: [300, 500], kept: 300, stampedAt: 500, marked: false },
+  ])(
+    'lock of $stored.0 s at $stored.1 against one of $pulled.0 s at $pulled.1: $kept s at $stampedAt, marked $marked',
+    async ({ pulled, stored, kept, stampedAt, marked }) => {
+      const lock = ([duration, at]: number[]) =>
+        new PrivacyLock({ enabled: true, duration, createdAt: 1, updatedAt: at });
+      await t.locks.upsert(lock(stored));
+      t.client.answer = { syncedAt: 1000n, privacyLock: lock(pulled).toGrpc() };
+      await t.bulk.pull();
+      const row = await t.locks.query(0);
+      expect([row.duration, row.updatedAt]).toEqual([kept, stampedAt]);
+      expect(Outbox.since(t.storage.preferences)).toBe(marked ? NOW : undefined);
+      // Only a lock that changed here is shown again.
+      expect(t.log.locks).toBe(kept === stored[0] ? 0 : 1);
+      // The service's clock runs a day ahead: only the mark brings the kept lock out.
+      await SyncData.pushed(t.storage.preferences, NOW + 86_400_000);
+      await t.bulk.push({});
+      expect(t.client.pushes[0].privacyLock?.updatedAt).toBe(BigInt(marked ? stampedAt : 0));
+    },
+  );
+
+  it('keeps and re-stamps stored settings and periods that differ from pulled ones of the same stamp', async () => {
+    const hour = 3_600_000;
+    const stamped = (startedAt: number, endedAt: number) =>
+      new DayTimePeriod({ startedAt, endedAt, createdAt: 300, updatedAt: 300 });
+    await t.settings.upsert(
+      new Settings({ theme: Settings_Theme.LIGHT, createdAt: 1, updatedAt: 300 }),
+    );
+    await t.periods.upsert(
+      new DayTimePeriods({
+        morning: stamped(0, 11 * hour),
+        afternoon: stamped(11 * hour, 18 * hour),
+        evening: stamped(18 * hour, 0),
+      }),
+    );
+    await t.storage.preferences.remove(SyncData.updatedAtKey);
+    t.client.answer = {
+      syncedAt: 1000n,
+      settings: new Settings({ theme: Settings_Theme.DARK, createdAt: 1, updatedAt: 300 }).toGrpc(),
+      dayTimePeriods: new DayTimePeriods({
+        morning: stamped(0, 10 * hour),
+        afternoon: stamped(10 * hour, 18 * hour),
+        evening: stamped(18 * hour, 0),
+      }).toGrpc(),
+    };
+    await t.bulk.pull();
+    const settings = await t.settings.query(0);
+    expect([settings.theme, settings.updatedAt]).toEqual([Settings_Theme.LIGHT, NOW]);
+    expect(t.log.settings).toBe(0);
+    expect(SyncData.updatedAt(t.storage.preferences)).toBe(0);
+    const periods = (await t.periods.query(0)).periods;
+    expect(periods.map((period) => [period.startedAt, period.updatedAt])).toEqual([
+      [0, NOW],
+      [11 * hour, NOW],
+      // The same evening on both sides keeps its stamp.
+      [18 * hour, 300],
+    ]);
+    expect(Outbox.since(t.storage.preferences)).toBe(NOW);
+  });
+
   it('writes and emits a newer lock alone without stamping "updated-at"', async () => {
     t.client.answer = {
       syncedAt: 1000n,

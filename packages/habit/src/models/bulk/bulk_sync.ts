@@ -48,8 +48,8 @@ import {
   HabitTableConflictResolution,
   TimeframeTableConflictResolution,
 } from './conflict_resolution.ts';
-import { merge, viewKey } from './merge.ts';
-import type { Difference, HabitViews, RejectedRecord } from './merge.ts';
+import { Difference, merge, viewKey } from './merge.ts';
+import type { HabitViews, RejectedRecord } from './merge.ts';
 import { reindex } from './reindex.ts';
 
 /** The calls of the habit service the bulk synchroniser makes. */
@@ -104,6 +104,26 @@ function isDefault<T extends object>(
   return (
     message === undefined || equals(schema as never, message as never, create(schema) as never)
   );
+}
+
+/**
+ * A stored settings-like record that a pulled one does not beat: none, unless the two carry the
+ * same stamp with different content. Then the stored copy stays here but takes a stamp above
+ * both and goes out with the next push, so the service and the devices holding the pulled copy
+ * take it as newer; without that each side would keep its own copy for good.
+ */
+function keptAtTie<T extends { updatedAt: number }>(
+  stored: T,
+  pulled: T,
+  same: boolean,
+  difference: Difference,
+  now: number,
+): T | undefined {
+  // A stamp of 0 is no stored row.
+  if (same || stored.updatedAt === 0 || stored.updatedAt !== pulled.updatedAt) return undefined;
+  stored.updatedAt = difference.stamp(now, stored.updatedAt);
+  difference.kept.push(stored);
+  return stored;
 }
 
 /** Runs a callback that may throw or reject, reporting rather than throwing. */
@@ -170,9 +190,12 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
     const views = await this.views(response.habits, { signal });
     const difference = merge(views, response.habits, now);
     const rejected = difference.rejected;
-    const settings = await this.mergeSettings(response.settings, rejected);
-    const lock = await this.mergePrivacyLock(response.privacyLock, rejected);
-    const periods = await this.mergeDayTimePeriods(response.dayTimePeriods, rejected);
+    const settings = await this.mergeSettings(response.settings, difference, now);
+    const lock = await this.mergePrivacyLock(response.privacyLock, difference, now);
+    const periods = await this.mergeDayTimePeriods(response.dayTimePeriods, difference, now);
+    // A stored copy kept and re-stamped at a tie is written, but nothing shows a change.
+    const settingsChanged = settings !== undefined && !difference.kept.includes(settings);
+    const lockChanged = lock !== undefined && !difference.kept.includes(lock);
     if (!difference.empty) {
       const stored = await this.storage.transaction(
         (executor) => this.undeletedHabitsIn(executor),
@@ -193,12 +216,12 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
       { signal },
     );
     // A flush begun meanwhile wiped what this wrote: a stamp now would outlive the data.
-    if ((!difference.empty || settings) && this.storage.flushes === flushes) {
+    if ((!difference.empty || settingsChanged) && this.storage.flushes === flushes) {
       await SyncData.update(this.preferences);
     }
     if (!difference.empty) settled(() => this.onHabits(written), this.onError);
-    if (settings) settled(() => this.onSettings(), this.onError);
-    if (lock) settled(() => this.onPrivacyLock(), this.onError);
+    if (settingsChanged) settled(() => this.onSettings(), this.onError);
+    if (lockChanged) settled(() => this.onPrivacyLock(), this.onError);
     if (periods) settled(() => this.onDayTimePeriods(), this.onError);
     if (rejected.length > 0)
       settled(() => this.onRejected(new RejectedRecords(rejected)), this.onError);
@@ -281,48 +304,64 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
     }, options);
   }
 
-  /** The pulled settings when newer than the stored ones; none otherwise. */
+  /**
+   * The pulled settings when newer than the stored ones. At an equal stamp the stored ones stay;
+   * when they differ they are re-stamped (kept in `difference`), or the devices holding the other
+   * copy would never take them. None otherwise.
+   */
   async mergeSettings(
     message: GrpcSettings | undefined,
-    rejected: RejectedRecord[] = [],
+    difference: Difference = new Difference(),
+    now: number = deviceNow(),
   ): Promise<Settings | undefined> {
     if (message === undefined || isDefault(SettingsSchema, message)) return undefined;
     let pulled: Settings;
     try {
       pulled = Settings.fromGrpc(message);
     } catch (error) {
-      rejected.push({ kind: 'settings', id: 'settings', error });
+      difference.rejected.push({ kind: 'settings', id: 'settings', error });
       return undefined;
     }
     const stored = await this.settingsTable.query(0);
-    return stored.updatedAt < pulled.updatedAt ? pulled : undefined;
+    if (stored.updatedAt < pulled.updatedAt) return pulled;
+    const same =
+      stored.theme === pulled.theme &&
+      stored.ui === pulled.ui &&
+      stored.onboarded === pulled.onboarded;
+    return keptAtTie(stored, pulled, same, difference, now);
   }
 
-  /** The pulled privacy lock when newer than the stored one; none otherwise. */
+  /** The pulled privacy lock when newer than the stored one; at a tie as the settings. */
   async mergePrivacyLock(
     message: GrpcPrivacyLock | undefined,
-    rejected: RejectedRecord[] = [],
+    difference: Difference = new Difference(),
+    now: number = deviceNow(),
   ): Promise<PrivacyLock | undefined> {
     if (message === undefined || isDefault(PrivacyLockSchema, message)) return undefined;
     let pulled: PrivacyLock;
     try {
       pulled = PrivacyLock.fromGrpc(message);
     } catch (error) {
-      rejected.push({ kind: 'privacy lock', id: 'privacy lock', error });
+      difference.rejected.push({ kind: 'privacy lock', id: 'privacy lock', error });
       return undefined;
     }
     const stored = await this.privacyLockTable.query(0);
-    return stored.updatedAt < pulled.updatedAt ? pulled : undefined;
+    if (stored.updatedAt < pulled.updatedAt) return pulled;
+    const same = stored.enabled === pulled.enabled && stored.duration === pulled.duration;
+    return keptAtTie(stored, pulled, same, difference, now);
   }
 
   /**
-   * Per period the newer of the stored and the pulled one. Periods that would not divide the day
-   * keep the stored ones (and are reported).
+   * Per period the newer of the stored and the pulled one; at a tie the stored one, re-stamped
+   * when the two differ. Periods that would not divide the day keep the stored ones (and are
+   * reported).
    */
   async mergeDayTimePeriods(
     message: GrpcDayTimePeriods | undefined,
-    rejected: RejectedRecord[] = [],
+    difference: Difference = new Difference(),
+    now: number = deviceNow(),
   ): Promise<DayTimePeriods | undefined> {
+    const rejected = difference.rejected;
     if (message === undefined || isDefault(DayTimePeriodsSchema, message)) return undefined;
     let pulled: [DayTimePeriod, DayTimePeriod, DayTimePeriod];
     try {
@@ -336,9 +375,11 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
       return undefined;
     }
     const stored = (await this.dayTimePeriodTable.query(0)).periods;
-    const [morning, afternoon, evening] = stored.map((period, i) =>
-      period.updatedAt < pulled[i].updatedAt ? pulled[i] : period,
-    );
+    const [morning, afternoon, evening] = stored.map((period, i) => {
+      if (period.updatedAt < pulled[i].updatedAt) return pulled[i];
+      const same = period.startedAt === pulled[i].startedAt && period.endedAt === pulled[i].endedAt;
+      return keptAtTie(period, pulled[i], same, difference, now) ?? period;
+    });
     const merged = new DayTimePeriods({ morning, afternoon, evening });
     if (!merged.isValid()) {
       rejected.push({

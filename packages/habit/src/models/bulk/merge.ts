@@ -53,6 +53,11 @@ export class Difference {
   restamped = false;
   /** The lowest stamp given to a derived record, which may lie below the pull’s now. */
   earliest: number | undefined;
+  /**
+   * Stored settings-like records kept against a pulled copy of the same stamp and re-stamped:
+   * written and pushed, though nothing in them changed here.
+   */
+  readonly kept: object[] = [];
 
   get empty(): boolean {
     return (

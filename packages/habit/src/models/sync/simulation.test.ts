@@ -45,6 +45,12 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     operations: 200,
     caught: 'two live timeframes of one period on every device',
   },
+  {
+    seed: 4,
+    operations: 100,
+    caught:
+      'two privacy locks of one stamp and different durations: each side kept its own for good',
+  },
 ];
 
 describe('sync simulation', () => {
