@@ -40,6 +40,14 @@ export function reindex(
     byId.set(habit.id, habit);
     byKey.set(habit.index, habit);
   }
+  // A stored row that a merged copy of the same revision overwrites holds its key no longer: the
+  // copy's key is the one that will be stored.
+  for (const habit of merged) {
+    const row = byId.get(habit.id);
+    if (row === undefined || row.revision !== habit.revision || row.updatedAt > habit.updatedAt)
+      continue;
+    if (byKey.get(row.index) === row) byKey.delete(row.index);
+  }
   let keys = sortedKeys(byKey);
   const following = (key: string): string | undefined => {
     const at = keys.indexOf(key);
@@ -52,8 +60,8 @@ export function reindex(
     // The newest stored revision is deleted.
     if (newest === undefined && view !== undefined) continue;
     if (newest !== undefined && newest.revision > habit.revision) continue;
-    // The stored row stays (the writer keeps the newer one): its key is the one that counts.
-    if (view !== undefined && view.updatedAt >= habit.updatedAt) continue;
+    // A newer stored row stays (an equal stamp is overwritten): its key is the one that counts.
+    if (view !== undefined && view.updatedAt > habit.updatedAt) continue;
     const holder = byKey.get(habit.index);
     if (holder !== undefined && (holder.id !== habit.id || holder.revision !== habit.revision)) {
       const next = following(holder.index);
