@@ -368,6 +368,28 @@ describe('the outbox', () => {
     expect(Outbox.pending(t.storage.preferences)).toBe(false);
   });
 
+  it('sends a correcting action whose stamp lies below the pull’s now', async () => {
+    const owner = habit({ target: 2 });
+    const frame = timeframe(owner);
+    const storedDay = day(frame);
+    await store(t, [owner], [frame], [storedDay], [action(storedDay, 'a', -1, 300)]);
+    const pulledDay = day(frame);
+    t.client.answer = {
+      syncedAt: 1000n,
+      habits: [owner.toGrpc([frame.toGrpc([wireDay(pulledDay, [action(pulledDay, 'b', -1)])])])],
+    };
+    await t.bulk.pull();
+    await SyncData.pushed(t.storage.preferences, NOW);
+    await t.bulk.push({});
+    const actions = t.client.pushes[0].habits.flatMap((each) =>
+      each.updatedTimeframes.flatMap((frame) =>
+        frame.updatedDays.flatMap((pushed) => pushed.updatedActions),
+      ),
+    );
+    expect(actions.map((each) => [each.value, each.updatedAt])).toEqual([[2n, 301n]]);
+    expect(Outbox.pending(t.storage.preferences)).toBe(false);
+  });
+
   it('leaves the outbox alone for a pull that stamped nothing of its own', async () => {
     t.client.answer = { syncedAt: 1000n, habits: [habit().toGrpc([])] };
     await t.bulk.pull();

@@ -181,9 +181,12 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
       const moved = reindex(stored, views, difference.habits, now, { random: this.random });
       if (moved.length > 0) difference.restamped = true;
     }
-    // Rows the merge stamped carry device time, which "pushed-at" (the service's) may lie above:
-    // marked before they are written, they go out with the next bulk push whatever the clocks.
-    if (difference.restamped) await Outbox.mark(this.preferences, now);
+    // Rows the merge stamped carry device time, which "pushed-at" (the service's) may lie above,
+    // and a correcting action a stamp below now: marked from the earliest before they are
+    // written, they go out with the next bulk push whatever the clocks.
+    if (difference.restamped) {
+      await Outbox.mark(this.preferences, Math.min(now, difference.earliest ?? now));
+    }
     const flushes = this.storage.flushes;
     const written = await this.storage.transaction(
       (transaction) => this.write(transaction, difference, settings, lock, periods),

@@ -256,7 +256,7 @@ describe('merge: days', () => {
     // Each device reset the completed day on its own.
     const sideA = [complete, action(base, 'reset-a', -1)];
     const sideB = [complete, action(base, 'reset-b', -1)];
-    const mergeOn = (local: Action[], remote: Action[]) => {
+    const mergeOn = (local: Action[], remote: Action[], now = NOW) => {
       const stored = withDay(
         timeframe(owner),
         day(frame),
@@ -267,15 +267,19 @@ describe('merge: days', () => {
         day(frame),
         remote.map((each) => each.clone()),
       );
-      return merge(viewOf(owner, [stored]), [pulled(owner, [far])], NOW).actions;
+      return merge(viewOf(owner, [stored]), [pulled(owner, [far])], now).actions;
     };
+    // The two devices' clocks are hours apart.
     const onA = mergeOn(sideA, sideB);
-    const onB = mergeOn(sideB, sideA);
+    const onB = mergeOn(sideB, sideA, NOW + 7_200_000);
     const correctionOf = (actions: Action[]) =>
       actions.filter((each) => each.value === 1 && each.id !== 'complete');
-    expect(correctionOf(onA).map((each) => each.id)).toEqual(
-      correctionOf(onB).map((each) => each.id),
+    // The same row on both: a pulled action whose id is stored is never taken, so a second
+    // stamp would stay apart for good.
+    expect(correctionOf(onA).map((each) => each.toGrpc())).toEqual(
+      correctionOf(onB).map((each) => each.toGrpc()),
     );
+    expect(correctionOf(onA)).toHaveLength(1);
     expect(correctionOf(onA)[0].id).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );

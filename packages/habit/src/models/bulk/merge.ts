@@ -51,6 +51,8 @@ export class Difference {
   readonly rejected: RejectedRecord[] = [];
   /** Whether the merge (or the re-index) gave any record a stamp of its own. */
   restamped = false;
+  /** The lowest stamp given to a derived record, which may lie below the pull’s now. */
+  earliest: number | undefined;
 
   get empty(): boolean {
     return (
@@ -68,6 +70,17 @@ export class Difference {
   stamp(now: number, ...replaced: number[]): number {
     this.restamped = true;
     return rising(now, Math.max(0, ...replaced));
+  }
+
+  /**
+   * The stamp of a record derived from others alone: just above theirs, so that every device
+   * deriving it writes the very same row whatever its clock.
+   */
+  derivedStamp(sources: readonly number[]): number {
+    this.restamped = true;
+    const stamp = rising(0, Math.max(0, ...sources));
+    this.earliest = Math.min(this.earliest ?? stamp, stamp);
+    return stamp;
   }
 }
 
@@ -238,11 +251,15 @@ export function mergeDays(
         changed = true;
       }
       if (sum < 0) {
-        const id = correctionId(day.habitId, day.habitRevision, day.date, [
-          ...local.actions.keys(),
-          ...day.actions.keys(),
-        ]);
-        const stamp = difference.stamp(now);
+        const corrected = [...local.actions.values(), ...day.actions.values()];
+        const id = correctionId(
+          day.habitId,
+          day.habitRevision,
+          day.date,
+          corrected.map((each) => each.id),
+        );
+        // Another device merging the same actions makes this action too: the same row there.
+        const stamp = difference.derivedStamp(corrected.map((each) => each.updatedAt));
         day.actions.set(
           id,
           new Action({

@@ -18,6 +18,11 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
       'an acknowledged action never left its device: the bulk push left out days of unchanged ' +
       'timeframes and actions of unchanged days',
   })),
+  ...[11, 55, 126].map((seed) => ({
+    seed,
+    operations: 200,
+    caught: 'two devices derive the same correcting action with stamps of their own clocks',
+  })),
 ];
 
 describe('sync simulation', () => {

@@ -299,9 +299,16 @@ type TableName = (typeof tableNames)[number];
 
 // createdAt is left out: two devices that each made a row first keep their own creation time,
 // and no decision of the sync reads it.
+// Maps go as their entries, so that snapshots compare by what they hold.
 const json = (value: unknown) =>
   JSON.stringify(value, (key, v: unknown) =>
-    key === 'createdAt' ? undefined : typeof v === 'bigint' ? v.toString() : v,
+    key === 'createdAt'
+      ? undefined
+      : typeof v === 'bigint'
+        ? v.toString()
+        : v instanceof Map
+          ? [...(v as Map<unknown, unknown>)]
+          : v,
   );
 
 /** The stamp a row's text carries, for the comparison of acknowledged writes. */
