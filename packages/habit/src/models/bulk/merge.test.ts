@@ -39,6 +39,19 @@ function pulled(owner: Habit, frames: Timeframe[] = []) {
   );
 }
 
+/** The rows a batch of upserts leaves, by key: a row replaces one that is not newer. */
+function written<T extends { updatedAt: number; id?: unknown }>(
+  rows: readonly T[],
+  key: (row: T) => string = (row) => String(row.id),
+): Map<string, T> {
+  const result = new Map<string, T>();
+  for (const row of rows) {
+    const before = result.get(key(row));
+    if (before === undefined || before.updatedAt <= row.updatedAt) result.set(key(row), row);
+  }
+  return result;
+}
+
 describe('merge: habits', () => {
   it.each([
     { stored: undefined, pulledAt: 100, timeframes: false, written: true },
@@ -114,19 +127,98 @@ describe('merge: timeframes', () => {
   });
 
   it.each([
-    { storedAt: 50, pulledAt: 100 },
-    { storedAt: 200, pulledAt: 100 },
+    { storedAt: 50, pulledAt: 100, rival: true, deleted: true },
+    { storedAt: 200, pulledAt: 100, rival: true, deleted: true },
+    // The timeframe that beat it is gone too: deleted, the period would lose its days.
+    { storedAt: 50, pulledAt: 100, rival: false, deleted: false },
+    { storedAt: 200, pulledAt: 100, rival: false, deleted: false },
   ])(
-    'writes a timeframe deleted here deleted, pulled live (stored at $storedAt, pulled at $pulledAt)',
-    ({ storedAt, pulledAt }) => {
+    'writes a timeframe deleted here and pulled live deleted: $deleted (stored at $storedAt, pulled at $pulledAt, another live one for the period: $rival)',
+    ({ storedAt, pulledAt, rival, deleted }) => {
+      const state = deleted ? Timeframe_State.DELETED : Timeframe_State.UNCOMPLETED;
       const owner = habit();
       const stored = timeframe(owner, { state: Timeframe_State.DELETED, updatedAt: storedAt });
+      const other = timeframe(owner, { id: 'other', state: Timeframe_State.UNCOMPLETED });
       const remote = timeframe(owner, { state: Timeframe_State.UNCOMPLETED, updatedAt: pulledAt });
-      const [written] = merge(viewOf(owner, [stored]), [pulled(owner, [remote])], NOW).timeframes;
-      expect(written.state).toBe(Timeframe_State.DELETED);
+      const view = viewOf(owner, rival ? [stored, other] : [stored]);
+      const [written] = merge(view, [pulled(owner, [remote])], NOW).timeframes;
+      expect(written.id).toBe('t1');
+      expect(written.state).toBe(state);
       expect(written.updatedAt).toBeGreaterThan(Math.max(storedAt, pulledAt));
     },
   );
+
+  it.each([
+    { deleted: 'pulled', live: 'stored' },
+    { deleted: 'stored', live: 'pulled' },
+  ])(
+    'a deleted copy never takes the period from a live one: the $deleted one deleted',
+    ({ deleted, live }) => {
+      const stateOf = (side: string) =>
+        side === deleted ? Timeframe_State.DELETED : Timeframe_State.UNCOMPLETED;
+      const storedState = stateOf('stored');
+      const pulledState = stateOf('pulled');
+      const owner = habit();
+      // The deleted side is the newer one: stamps alone would let it win.
+      const stored = timeframe(owner, { id: 'stored', state: storedState, updatedAt: 50 });
+      withDay(stored, day(stored, { state: Day_State.COMPLETED, updatedAt: 50 }));
+      const remote = timeframe(owner, { id: 'pulled', state: pulledState, updatedAt: 100 });
+      const difference = merge(viewOf(owner, [stored]), [pulled(owner, [remote])], NOW);
+      const rows = written(difference.timeframes);
+      expect([...rows.values()].filter((each) => each.state !== Timeframe_State.DELETED)).toEqual([
+        rows.get(live),
+      ]);
+      if (pulledState === Timeframe_State.DELETED) expect(rows.get('pulled')?.updatedAt).toBe(100);
+      // The stored day stands under the live one.
+      const days = [...written(difference.days, (each) => String(each.date.epochDays)).values()];
+      expect(days.every((each) => each.timeframeId === live)).toBe(true);
+    },
+  );
+
+  it.each([
+    {
+      name: 'the winner and the loser of a period match made elsewhere',
+      stored: [{ id: 'a', state: Timeframe_State.UNCOMPLETED, at: 50 }],
+      pulled: [
+        { id: 'a', state: Timeframe_State.COMPLETED, at: 300 },
+        { id: 'b', state: Timeframe_State.DELETED, at: 300 },
+      ],
+      live: 'a',
+    },
+    {
+      name: 'a timeframe deleted here edited elsewhere, whose rival was deleted there',
+      stored: [
+        { id: 'a', state: Timeframe_State.DELETED, at: 300 },
+        { id: 'd', state: Timeframe_State.UNCOMPLETED, at: 200 },
+      ],
+      pulled: [
+        { id: 'a', state: Timeframe_State.COMPLETED, at: 400 },
+        { id: 'd', state: Timeframe_State.DELETED, at: 400 },
+      ],
+      live: 'a',
+    },
+    {
+      name: 'two new timeframes of one period',
+      stored: [],
+      pulled: [
+        { id: 'e', state: Timeframe_State.UNCOMPLETED, at: 100 },
+        { id: 'd', state: Timeframe_State.UNCOMPLETED, at: 200 },
+      ],
+      live: 'd',
+    },
+  ])('one answer carrying $name leaves one live timeframe, in either order', (each) => {
+    for (const order of [each.pulled, [...each.pulled].reverse()]) {
+      const owner = habit();
+      const make = ({ id, state, at }: { id: string; state: Timeframe_State; at: number }) =>
+        timeframe(owner, { id, state, updatedAt: at });
+      const view = viewOf(owner, each.stored.map(make));
+      const difference = merge(view, [pulled(owner, order.map(make))], NOW);
+      const live = [...written(difference.timeframes).values()].filter(
+        (row) => row.state !== Timeframe_State.DELETED,
+      );
+      expect(live.map((row) => row.id)).toEqual([each.live]);
+    }
+  });
 
   it('counts the merged days: a week completed by pulled days turns completed', () => {
     const owner = habit({ repetition: new TimesPerWeek(3) });

@@ -141,6 +141,9 @@ export function mergeTimeframes(
   difference: Difference,
 ): void {
   const goalTarget = Math.max(1, habit.goal?.target ?? 0);
+  // Timeframes deleted here that came back live: they stay deleted only where another live
+  // timeframe holds their period once the whole habit has merged.
+  const kept: Timeframe[] = [];
   for (const wire of habit.updatedTimeframes) {
     const remote = readTimeframe(habit, wire, difference);
     if (remote === undefined) continue;
@@ -150,12 +153,18 @@ export function mergeTimeframes(
     if (twin !== undefined) {
       winner = twin.updatedAt < remote.updatedAt ? remote : twin;
     } else {
-      twin = [...view.timeframes.values()].find(
-        (stored) => stored.start.equals(remote.start) && stored.end.equals(remote.end),
-      );
-      if (twin !== undefined) {
-        // Its state before it may lose: the winner is recomputed over both sides' days.
-        twinState = twin.state;
+      twin = periodTwin(view, remote);
+      // Its state before it may lose: the winner is recomputed over both sides' days.
+      twinState = twin?.state;
+      const storedDeleted = twin?.state === Timeframe_State.DELETED;
+      const remoteDeleted = remote.state === Timeframe_State.DELETED;
+      if (twin !== undefined && storedDeleted !== remoteDeleted) {
+        // A deleted copy never claims the period: the live one wins, and the deleted one stays
+        // as it is (the pulled one written as pulled), its days going over to the live one.
+        winner = storedDeleted ? remote : twin;
+        if (remoteDeleted) difference.timeframes.push(remote);
+        else moveStoredDays(twin, remote, winner, now, difference);
+      } else if (twin !== undefined && !storedDeleted) {
         const storedWins = twin.updatedAt >= remote.updatedAt;
         winner = storedWins ? twin : remote;
         const loser = storedWins ? remote : twin;
@@ -178,6 +187,13 @@ export function mergeTimeframes(
       now,
       difference,
     );
+    if (
+      twin?.id === remote.id &&
+      twinState === Timeframe_State.DELETED &&
+      remote.state !== Timeframe_State.DELETED
+    ) {
+      kept.push(winner);
+    }
     _updateTimeframe(winner, twin, remote, target, now, difference, twinState);
     if (changed) {
       winner.updatedAt = difference.stamp(
@@ -189,7 +205,58 @@ export function mergeTimeframes(
       winner.dirty = true;
     }
     difference.timeframes.push(winner);
+    remember(view, winner, twin, remote);
   }
+  for (const timeframe of kept) {
+    // Otherwise the period would be left without a live timeframe, and its days with it.
+    if (periodTwin(view, timeframe)?.state !== Timeframe_State.DELETED) continue;
+    timeframe.state = countedState(timeframe.days.values(), target);
+    timeframe.updatedAt = difference.stamp(now, timeframe.updatedAt);
+    timeframe.dirty = true;
+  }
+}
+
+/**
+ * The stored timeframe a pulled one of another id competes with for its period: the first live
+ * one, or failing that the first deleted one (whose days still merge).
+ */
+function periodTwin(view: HabitView, remote: Timeframe): Timeframe | undefined {
+  let deleted: Timeframe | undefined;
+  for (const stored of view.timeframes.values()) {
+    if (!stored.start.equals(remote.start) || !stored.end.equals(remote.end)) continue;
+    if (stored.state !== Timeframe_State.DELETED) return stored;
+    deleted ??= stored;
+  }
+  return deleted;
+}
+
+/**
+ * Folds the merge of one pulled timeframe into the view, so that the pulled timeframes after it
+ * in the same answer compare with what this pull writes rather than with the rows it replaces:
+ * the winner stands under its id with the twin's days and the merged days, each merged day with
+ * the stored actions besides the pulled ones.
+ */
+function remember(
+  view: HabitView,
+  winner: Timeframe,
+  twin: Timeframe | undefined,
+  remote: Timeframe,
+): void {
+  for (const [key, pulledDay] of remote.days) {
+    const storedDay = twin?.days.get(key);
+    if (storedDay !== undefined) {
+      for (const [id, stored] of storedDay.actions) {
+        if (!pulledDay.actions.has(id)) pulledDay.actions.set(id, stored);
+      }
+    }
+    if (winner !== remote) winner.days.set(key, pulledDay);
+  }
+  if (twin !== undefined && twin !== winner) {
+    for (const [key, storedDay] of twin.days) {
+      if (!winner.days.has(key)) winner.days.set(key, storedDay);
+    }
+  }
+  view.timeframes.set(winner.id, winner);
 }
 
 /**
@@ -321,12 +388,11 @@ export function _updateTimeframe(
   twinState = twin?.state,
 ): void {
   if (twin === undefined) return;
-  if (twinState === Timeframe_State.DELETED || remote.state === Timeframe_State.DELETED) {
-    if (
-      twin.id === remote.id &&
-      twinState === Timeframe_State.DELETED &&
-      remote.state !== Timeframe_State.DELETED
-    ) {
+  // A deleted side of a period match has already lost to the live one, which is counted below.
+  const deletedSide =
+    twinState === Timeframe_State.DELETED || remote.state === Timeframe_State.DELETED;
+  if (deletedSide && twin.id === remote.id) {
+    if (twinState === Timeframe_State.DELETED && remote.state !== Timeframe_State.DELETED) {
       winner.state = Timeframe_State.DELETED;
       winner.updatedAt = difference.stamp(now, twin.updatedAt, remote.updatedAt);
     }
@@ -334,17 +400,21 @@ export function _updateTimeframe(
   }
   if (winner.state === Timeframe_State.DELETED) return;
   // The stored days with the merged ones over them.
-  const days = new Map<number, Day_State>();
-  for (const [key, day] of twin.days) days.set(key, day.state);
-  for (const [key, day] of remote.days) days.set(key, day.state);
-  let done = 0;
-  for (const state of days.values()) {
-    if (state === Day_State.COMPLETED || state === Day_State.SKIPPED) done++;
-  }
-  const computed = done < target ? Timeframe_State.UNCOMPLETED : Timeframe_State.COMPLETED;
+  const days = new Map<number, Day>(twin.days);
+  for (const [key, day] of remote.days) days.set(key, day);
+  const computed = countedState(days.values(), target);
   if (winner.state === computed) return;
   winner.state = computed;
   winner.updatedAt = difference.stamp(now, twin.updatedAt, remote.updatedAt, winner.updatedAt);
+}
+
+/** Completed once enough days are completed or skipped. */
+function countedState(days: Iterable<Day>, target: number): Timeframe_State {
+  let done = 0;
+  for (const day of days) {
+    if (day.state === Day_State.COMPLETED || day.state === Day_State.SKIPPED) done++;
+  }
+  return done < target ? Timeframe_State.UNCOMPLETED : Timeframe_State.COMPLETED;
 }
 
 /**

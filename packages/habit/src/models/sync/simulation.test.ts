@@ -23,6 +23,28 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     operations: 200,
     caught: 'two devices derive the same correcting action with stamps of their own clocks',
   })),
+  {
+    seed: 24,
+    operations: 100,
+    caught:
+      'the winner and the loser of a period match, pulled together, both end deleted; the quiet sync stopped after two rounds',
+  },
+  {
+    seed: 3,
+    operations: 100,
+    caught:
+      'a newer deleted copy of a timeframe deletes the live one: a day under no live timeframe',
+  },
+  {
+    seed: 41,
+    operations: 100,
+    caught: 'a timeframe deleted here stays deleted when pulled live after its rival was deleted',
+  },
+  {
+    seed: 22,
+    operations: 200,
+    caught: 'two live timeframes of one period on every device',
+  },
 ];
 
 describe('sync simulation', () => {

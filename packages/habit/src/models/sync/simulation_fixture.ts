@@ -991,6 +991,13 @@ async function checkDevice(world: World, device: Device): Promise<void> {
     }
   }
   for (const row of await all(
+    `SELECT d.date, d.habit_id, d.habit_revision, d.timeframe_id, t.state AS timeframe_state FROM day d
+     LEFT JOIN timeframe t ON t.id = d.timeframe_id
+     WHERE t.id IS NULL OR t.state = ${Timeframe_State.DELETED}`,
+  )) {
+    world.fail(`${label}: a day lies under no undeleted timeframe: ${json(row)}`);
+  }
+  for (const row of await all(
     `SELECT lis_index, COUNT(*) AS n FROM habit h
      WHERE revision = (SELECT MAX(revision) FROM habit o WHERE o.id = h.id)
        AND state != ${Habit_State.DELETED}
