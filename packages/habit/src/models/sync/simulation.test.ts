@@ -45,6 +45,13 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     operations: 200,
     caught: 'two live timeframes of one period on every device',
   },
+  ...[17, 20, 52].map((seed) => ({
+    seed,
+    operations: 200,
+    caught:
+      'devices keep different order keys for one habit at one stamp: a stored row that its ' +
+      'pulled copy overwrites still held its old key in the re-index',
+  })),
 ];
 
 describe('sync simulation', () => {
