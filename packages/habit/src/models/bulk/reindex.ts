@@ -23,6 +23,7 @@ function sortedKeys(byKey: Map<string, Habit>): string[] {
  * `${id}|${revision}`, with their stamps. `merged` is changed in place: pulled habits that move
  * get a new key and stamp, and stored habits that move are appended. `now` is device UTC ms.
  * Keys as stored or received may be malformed or tied; a new key is made all the same.
+ * Returns every habit that moved, pulled or stored.
  */
 export function reindex(
   stored: readonly Habit[],
@@ -68,7 +69,8 @@ export function reindex(
       if (holder.updatedAt > habit.updatedAt) {
         holder.index = LisIndex.place({ after: habit.index, before: next, random });
         holder.updatedAt = rising(now, holder.updatedAt);
-        if (!merged.includes(holder) && !moved.includes(holder)) moved.push(holder);
+        // Listed even when pulled: its new stamp is device time, which the caller marks unsent.
+        if (!moved.includes(holder)) moved.push(holder);
         byKey.set(holder.index, holder);
       } else {
         habit.index = LisIndex.place({ after: holder.index, before: next, random });
