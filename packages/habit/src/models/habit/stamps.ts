@@ -17,6 +17,16 @@ export function rising(now: number, previous: number): number {
 }
 
 /**
+ * The revision key of a new revision: now, or above every stored revision when one lies ahead of
+ * this clock. The step above it is drawn (up to a second), not 1: devices that each edit the goal
+ * from the same stored revision would otherwise make one key for two revisions, whose goals and
+ * dates could then never agree.
+ */
+export function newRevision(now: number, held: number, random: () => number = Math.random): number {
+  return now > held ? now : held + 1 + Math.floor(random() * 1000);
+}
+
+/**
  * Starts the steps in order, side by side, and waits for all. The write they follow is
  * committed, so their errors are reported rather than thrown: a caller that retried would write
  * the change twice.
