@@ -52,6 +52,16 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
       'devices keep different order keys for one habit at one stamp: a stored row that its ' +
       'pulled copy overwrites still held its old key in the re-index',
   })),
+  {
+    seed: 75,
+    operations: 200,
+    caught: 'a pulled habit moved by the re-index was never pushed: no outbox mark for it',
+  },
+  {
+    seed: 80,
+    operations: 200,
+    caught: 'two goal edits on two devices made one revision key with two dates',
+  },
 ];
 
 describe('sync simulation', () => {
