@@ -4,7 +4,7 @@ import { LisIndex } from 'lantrel';
 import type { LisRandom } from 'lantrel';
 import { Habit_State } from 'solvane_grpc';
 import type { Habit } from '../habit/habit.ts';
-import { rising } from '../habit/stamps.ts';
+import { stepAbove } from '../habit/stamps.ts';
 import { viewKey } from './merge.ts';
 
 export interface ReindexOptions {
@@ -68,13 +68,13 @@ export function reindex(
       const next = following(holder.index);
       if (holder.updatedAt > habit.updatedAt) {
         holder.index = LisIndex.place({ after: habit.index, before: next, random });
-        holder.updatedAt = rising(now, holder.updatedAt);
+        holder.updatedAt = stepAbove(now, holder.updatedAt);
         // Listed even when pulled: its new stamp is device time, which the caller marks unsent.
         if (!moved.includes(holder)) moved.push(holder);
         byKey.set(holder.index, holder);
       } else {
         habit.index = LisIndex.place({ after: holder.index, before: next, random });
-        habit.updatedAt = rising(now, habit.updatedAt);
+        habit.updatedAt = stepAbove(now, habit.updatedAt);
         if (!moved.includes(habit)) moved.push(habit);
       }
     }

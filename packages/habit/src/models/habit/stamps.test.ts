@@ -1,8 +1,8 @@
 // New revision keys: the wall clock, or above a stored revision that runs ahead of it.
 import { describe, expect, it } from 'vitest';
-import { newRevision } from './stamps.ts';
+import { stepAbove } from './stamps.ts';
 
-describe('newRevision', () => {
+describe('stepAbove', () => {
   it.each([
     {
       name: 'the clock above the stored revision',
@@ -23,12 +23,12 @@ describe('newRevision', () => {
       expected: 10000,
     },
   ])('$name: $expected', ({ now, held, draw, expected }) => {
-    expect(newRevision(now, held, () => draw)).toBe(expected);
+    expect(stepAbove(now, held, () => draw)).toBe(expected);
   });
 
   it('gives two devices editing from one revision ahead of both their own keys', () => {
     const held = 9000;
-    const keys = [0.1, 0.2].map((draw) => newRevision(5000, held, () => draw));
+    const keys = [0.1, 0.2].map((draw) => stepAbove(5000, held, () => draw));
     expect(new Set(keys).size).toBe(2);
     for (const key of keys) expect(key).toBeGreaterThan(held);
   });

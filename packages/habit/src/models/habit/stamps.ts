@@ -17,12 +17,12 @@ export function rising(now: number, previous: number): number {
 }
 
 /**
- * The revision key of a new revision: now, or above every stored revision when one lies ahead of
- * this clock. The step above it is drawn (up to a second), not 1: devices that each edit the goal
- * from the same stored revision would otherwise make one key for two revisions, whose goals and
- * dates could then never agree.
+ * A revision key or an edit's stamp: now, or above the stored one when that lies ahead of this
+ * clock. The step above it is drawn (up to a second), not 1: devices that each edit from the same
+ * stored row would otherwise make one key for two revisions (whose goals and dates then never
+ * agree), or one stamp for two different edits (each device keeping its own on the tie).
  */
-export function newRevision(now: number, held: number, random: () => number = Math.random): number {
+export function stepAbove(now: number, held: number, random: () => number = Math.random): number {
   return now > held ? now : held + 1 + Math.floor(random() * 1000);
 }
 
