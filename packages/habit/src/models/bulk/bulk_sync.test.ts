@@ -456,6 +456,26 @@ describe('the outbox', () => {
     expect(Outbox.pending(t.storage.preferences)).toBe(false);
   });
 
+  it('marks a pulled habit that the re-index moved, so a device behind the service sends its key', async () => {
+    // Two pulled habits share a key: the newer one moves, stamped with this device's time.
+    t.client.answer = {
+      syncedAt: 1000n,
+      habits: [
+        habit({ id: 'A', index: 'M', updatedAt: 300 }).toGrpc([]),
+        habit({ id: 'B', index: 'M', updatedAt: 200 }).toGrpc([]),
+      ],
+    };
+    await t.bulk.pull();
+    expect(Outbox.since(t.storage.preferences)).toBe(NOW);
+    await SyncData.pushed(t.storage.preferences, NOW + 86_400_000);
+    await t.bulk.push({});
+    const pushed = t.client.pushes[0].habits;
+    expect(pushed.map((each) => each.id)).toEqual(['A']);
+    expect(pushed[0].lisIndex > 'M' && pushed[0].lisIndex < 'z').toBe(true);
+    expect(pushed[0].updatedAt).toBe(BigInt(NOW));
+    expect(Outbox.pending(t.storage.preferences)).toBe(false);
+  });
+
   it('leaves the outbox alone for a pull that stamped nothing of its own', async () => {
     t.client.answer = { syncedAt: 1000n, habits: [habit().toGrpc([])] };
     await t.bulk.pull();

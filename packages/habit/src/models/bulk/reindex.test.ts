@@ -68,12 +68,12 @@ describe('reindex', () => {
 
   it.each([
     {
-      name: 'whose stored row is as new',
+      name: 'whose stored row is newer',
       stored: [
-        habit({ id: 'C', index: 'Q', updatedAt: 300 }),
+        habit({ id: 'C', index: 'Q', updatedAt: 400 }),
         habit({ id: 'A', index: 'M', updatedAt: 100 }),
       ],
-      views: () => viewsOf(habit({ id: 'C', updatedAt: 300 })),
+      views: () => viewsOf(habit({ id: 'C', updatedAt: 400 })),
     },
     {
       name: 'older than the newest stored revision',
@@ -103,6 +103,53 @@ describe('reindex', () => {
     expect(c.updatedAt).toBe(300);
     expect(stored).toEqual(before);
     expect(merged).toEqual([c]);
+  });
+
+  // Stored X "M"@200 and pulled Y "M"@100, with X pulled as well (same revision, in either order).
+  it.each([
+    { name: 'moved on', x: { index: 'P', updatedAt: 300 }, first: 'Y', moves: 'nobody' },
+    { name: 'moved on', x: { index: 'P', updatedAt: 300 }, first: 'X', moves: 'nobody' },
+    {
+      name: 'deleted',
+      x: { index: 'M', updatedAt: 300, state: Habit_State.DELETED },
+      first: 'Y',
+      moves: 'nobody',
+    },
+    {
+      name: 'moved on at an equal stamp',
+      x: { index: 'P', updatedAt: 200 },
+      first: 'Y',
+      moves: 'nobody',
+    },
+    {
+      name: 'older than the stored row',
+      x: { index: 'P', updatedAt: 150 },
+      first: 'Y',
+      moves: 'X',
+    },
+  ])('X pulled $name, $first first: $moves moves', ({ x, first, moves }) => {
+    const stored = habit({ id: 'X', index: 'M', updatedAt: 200 });
+    const pulledX = habit({ id: 'X', ...x });
+    const y = habit({ id: 'Y', index: 'M', updatedAt: 100 });
+    const merged = first === 'Y' ? [y, pulledX] : [pulledX, y];
+    const moved = reindex([stored], viewsOf(stored), merged, NOW);
+    expect(moved.map((each) => each.id)).toEqual(moves === 'X' ? ['X'] : []);
+    expect(y.index).toBe('M');
+    expect(pulledX.index).toBe(x.index);
+    if (moves === 'X') expect(stored.index > 'M' && stored.index < 'z').toBe(true);
+    else expect(stored.index).toBe('M');
+    expect(merged).toHaveLength(moves === 'X' ? 3 : 2);
+  });
+
+  it('checks a pulled copy at an equal stamp against the other keys: it is the row written', () => {
+    const stored = habit({ id: 'X', index: 'M', updatedAt: 200 });
+    const z = habit({ id: 'Z', index: 'P', updatedAt: 250 });
+    const pulledX = habit({ id: 'X', index: 'P', updatedAt: 200 });
+    const merged = [pulledX];
+    reindex([stored, z], viewsOf(stored, z), merged, NOW);
+    expect(merged).toEqual([pulledX, z]);
+    expect(z.index > 'P' && z.index < 'z').toBe(true);
+    expect(pulledX.index).toBe('P');
   });
 
   it('draws keys from the given source', () => {

@@ -4,7 +4,7 @@ import { LisIndex } from 'lantrel';
 import type { LisRandom } from 'lantrel';
 import { Habit_State } from 'solvane_grpc';
 import type { Habit } from '../habit/habit.ts';
-import { rising } from '../habit/stamps.ts';
+import { stepAbove } from '../habit/stamps.ts';
 import { viewKey } from './merge.ts';
 
 export interface ReindexOptions {
@@ -23,6 +23,7 @@ function sortedKeys(byKey: Map<string, Habit>): string[] {
  * `${id}|${revision}`, with their stamps. `merged` is changed in place: pulled habits that move
  * get a new key and stamp, and stored habits that move are appended. `now` is device UTC ms.
  * Keys as stored or received may be malformed or tied; a new key is made all the same.
+ * Returns every habit that moved, pulled or stored.
  */
 export function reindex(
   stored: readonly Habit[],
@@ -40,6 +41,14 @@ export function reindex(
     byId.set(habit.id, habit);
     byKey.set(habit.index, habit);
   }
+  // A stored row that a merged copy of the same revision overwrites holds its key no longer: the
+  // copy's key is the one that will be stored.
+  for (const habit of merged) {
+    const row = byId.get(habit.id);
+    if (row === undefined || row.revision !== habit.revision || row.updatedAt > habit.updatedAt)
+      continue;
+    if (byKey.get(row.index) === row) byKey.delete(row.index);
+  }
   let keys = sortedKeys(byKey);
   const following = (key: string): string | undefined => {
     const at = keys.indexOf(key);
@@ -52,19 +61,20 @@ export function reindex(
     // The newest stored revision is deleted.
     if (newest === undefined && view !== undefined) continue;
     if (newest !== undefined && newest.revision > habit.revision) continue;
-    // The stored row stays (the writer keeps the newer one): its key is the one that counts.
-    if (view !== undefined && view.updatedAt >= habit.updatedAt) continue;
+    // A newer stored row stays (an equal stamp is overwritten): its key is the one that counts.
+    if (view !== undefined && view.updatedAt > habit.updatedAt) continue;
     const holder = byKey.get(habit.index);
     if (holder !== undefined && (holder.id !== habit.id || holder.revision !== habit.revision)) {
       const next = following(holder.index);
       if (holder.updatedAt > habit.updatedAt) {
         holder.index = LisIndex.place({ after: habit.index, before: next, random });
-        holder.updatedAt = rising(now, holder.updatedAt);
-        if (!merged.includes(holder) && !moved.includes(holder)) moved.push(holder);
+        holder.updatedAt = stepAbove(now, holder.updatedAt);
+        // Listed even when pulled: its new stamp is device time, which the caller marks unsent.
+        if (!moved.includes(holder)) moved.push(holder);
         byKey.set(holder.index, holder);
       } else {
         habit.index = LisIndex.place({ after: holder.index, before: next, random });
-        habit.updatedAt = rising(now, habit.updatedAt);
+        habit.updatedAt = stepAbove(now, habit.updatedAt);
         if (!moved.includes(habit)) moved.push(habit);
       }
     }

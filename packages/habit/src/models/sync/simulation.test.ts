@@ -51,6 +51,23 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     caught:
       'two privacy locks of one stamp and different durations: each side kept its own for good',
   },
+  ...[17, 20, 52].map((seed) => ({
+    seed,
+    operations: 200,
+    caught:
+      'devices keep different order keys for one habit at one stamp: a stored row that its ' +
+      'pulled copy overwrites still held its old key in the re-index',
+  })),
+  {
+    seed: 75,
+    operations: 200,
+    caught: 'a pulled habit moved by the re-index was never pushed: no outbox mark for it',
+  },
+  {
+    seed: 80,
+    operations: 200,
+    caught: 'two goal edits on two devices made one revision key with two dates',
+  },
 ];
 
 describe('sync simulation', () => {
