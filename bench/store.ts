@@ -102,8 +102,13 @@ export function history(list: Habit[], options: HistoryOptions = {}) {
   return { timeframes, days, actions };
 }
 
+export interface StoreOptions extends HistoryOptions {
+  /** The tables over an empty database: nothing written. */
+  empty?: boolean;
+}
+
 /** The tables over a new database holding the 50 habits and their history. */
-export async function openStore(options: HistoryOptions = {}) {
+export async function openStore(options: StoreOptions = {}) {
   const engine = await createInProcessSqlite();
   const storage = await LocalStorage.of({ engine, preferences: new MemoryPreferences() });
   const habitTable = new HabitTable(storage);
@@ -114,17 +119,19 @@ export async function openStore(options: HistoryOptions = {}) {
   const list = habits();
   const rows = history(list, options);
   const loading = performance.now();
-  await storage.transaction(async (tx) => {
-    await habitTable.upsertTransaction(tx, list);
-    await reminderTable.upsertTransaction(tx, list);
-    await timeframeTable.upsertTransaction(tx, rows.timeframes);
-    await dayTable.upsertTransaction(tx, rows.days);
-    await actionTable.upsertTransaction(tx, rows.actions);
-  });
-  console.log(
-    `store: ${habitCount} habits, ${rows.timeframes.length} timeframes, ${rows.days.length} days, ` +
-      `${rows.actions.length} actions, written in ${(performance.now() - loading).toFixed(0)} ms`,
-  );
+  if (!options.empty)
+    await storage.transaction(async (tx) => {
+      await habitTable.upsertTransaction(tx, list);
+      await reminderTable.upsertTransaction(tx, list);
+      await timeframeTable.upsertTransaction(tx, rows.timeframes);
+      await dayTable.upsertTransaction(tx, rows.days);
+      await actionTable.upsertTransaction(tx, rows.actions);
+    });
+  if (!options.empty)
+    console.log(
+      `store: ${habitCount} habits, ${rows.timeframes.length} timeframes, ${rows.days.length} days, ` +
+        `${rows.actions.length} actions, written in ${(performance.now() - loading).toFixed(0)} ms`,
+    );
   return {
     engine,
     storage,

@@ -67,6 +67,8 @@ export interface HabitServiceOptions {
   verifier?: TokenVerifier;
   /** Origins besides loopback ones that may call from a browser. */
   allowedOrigins?: readonly string[];
+  /** The service's own clock (ms since 1970) for sync times; the process clock unless given. */
+  now?: () => number;
 }
 
 /** The hooks of the running service, for tests in the same process. */
@@ -117,7 +119,7 @@ export async function startHabitService(
   const verifier =
     options.verifier ??
     (options.authEmulatorHost ? emulatorVerifier(options.authEmulatorHost) : rejectingVerifier);
-  const now = () => currentClock().nowMilliseconds();
+  const now = options.now ?? (() => currentClock().nowMilliseconds());
   const store = new HabitStore(now);
   const faults = new FaultBook();
   let log: RequestLogEntry[] = [];

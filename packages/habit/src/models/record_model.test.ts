@@ -231,7 +231,11 @@ describe.each(cases)('the $name model', (c) => {
     const copy = subject.value;
     c.change(copy);
     await subject.update(copy);
-    expect(c.stamps(copy)).toEqual({ createdAt: ahead, updatedAt: ahead + 1 });
+    // Above the row's stamp by a drawn step of up to a second, so two such edits rarely tie.
+    const { createdAt, updatedAt } = c.stamps(copy);
+    expect(createdAt).toBe(ahead);
+    expect(updatedAt).toBeGreaterThan(ahead);
+    expect(updatedAt).toBeLessThanOrEqual(ahead + 1000);
     expect(await subject.table.query(0)).toEqual(copy);
   });
 

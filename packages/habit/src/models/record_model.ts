@@ -3,6 +3,7 @@ import type { Cloneable, Flushable, Table, UserSource } from 'lantrel';
 import { currentClock } from 'platform';
 import type { Preferences } from 'platform';
 import type { TimestampedQuery } from './timestamped_query.ts';
+import { stepAbove } from './habit/stamps.ts';
 
 /** What carries a record's stamps (device UTC ms; 0 = never stored). */
 export interface Stamped {
@@ -72,7 +73,7 @@ export abstract class RecordModel<R extends Cloneable<R>, M>
   protected async store(record: R): Promise<void> {
     const now = Math.trunc(currentClock().nowMilliseconds());
     const parts = this.stamped(record);
-    const stamp = Math.max(now, ...parts.map((part) => part.updatedAt + 1));
+    const stamp = stepAbove(now, Math.max(0, ...parts.map((part) => part.updatedAt)));
     for (const part of parts) {
       part.updatedAt = stamp;
       if (part.createdAt === 0) part.createdAt = stamp;

@@ -176,6 +176,28 @@ describe('LisIndex.place', () => {
   });
 });
 
+describe('the random source', () => {
+  it('is the one given, else Math.random as it stands at each call', () => {
+    const original = Math.random;
+    try {
+      for (const value of [0.25, 0.75, 0.5]) {
+        Math.random = () => value;
+        const expected = LisIndex.between({ min: '+', max: 'z', random: () => value });
+        expect(LisIndex.between({ min: '+', max: 'z' })).toBe(expected);
+        expect(LisIndex.place({ after: 'a', before: 'c' })).toBe(
+          LisIndex.place({ after: 'a', before: 'c', random: () => value }),
+        );
+      }
+      Math.random = () => 0.25;
+      expect(LisIndex.between({ min: '+', max: 'z', random: () => 0.75 })).not.toBe(
+        LisIndex.between({ min: '+', max: 'z' }),
+      );
+    } finally {
+      Math.random = original;
+    }
+  });
+});
+
 describe('LisIndex.valid', () => {
   it.each([
     ['a', true],

@@ -15,9 +15,21 @@ for (let d = 0; d < ALPHABET.length; d++) DIGITS[ALPHABET.charCodeAt(d)] = d;
 
 let random: (() => number) | undefined;
 
+// Math.random is read at each draw, never kept: whoever swaps it later is still heard.
 function draw(n: number): number {
-  random ??= Math.random;
-  return Math.floor(random() * n);
+  return Math.floor((random ?? Math.random)() * n);
+}
+
+// The calls are synchronous, so a source given to one call serves exactly that call.
+function drawingFrom<T>(source: (() => number) | undefined, work: () => T): T {
+  if (source === undefined) return work();
+  const previous = random;
+  random = source;
+  try {
+    return work();
+  } finally {
+    random = previous;
+  }
 }
 
 function digitOf(code: number): number {
@@ -35,15 +47,20 @@ function check(key: string): void {
   }
 }
 
+/** Numbers in [0, 1) that pick among the keys that fit; `Math.random` when absent. */
+export type LisRandom = () => number;
+
 export interface LisBounds {
   min: string;
   max: string;
+  random?: LisRandom;
 }
 
 /** Optional neighbours' keys as stored or received; a missing one is the edge of the list. */
 export interface LisNeighbours {
   after?: string;
   before?: string;
+  random?: LisRandom;
 }
 
 export const LisIndex = {
@@ -53,30 +70,8 @@ export const LisIndex = {
   },
 
   /** A new key strictly between two well-formed keys; never ends in "+". */
-  between({ min, max }: LisBounds): string {
-    check(min);
-    check(max);
-    const lo = strip(min);
-    const hi = strip(max);
-    if (!(lo < hi)) {
-      throw new ArgumentError(
-        `Minimum LIS index, "${min}", is greater than or equal to the maximum LIS index, "${max}". ` +
-          'Minimum should be less than maximum.',
-      );
-    }
-    let key = '';
-    for (let i = 0; ; i++) {
-      const j = i < lo.length ? DIGITS[lo.charCodeAt(i)] : 0;
-      const k = i < hi.length ? DIGITS[hi.charCodeAt(i)] : LAST;
-      if (j === k) {
-        key += ALPHABET[j];
-        continue;
-      }
-      const offset = draw(j < k ? k - j : ALPHABET.length - j);
-      key += ALPHABET[j + offset];
-      if (offset !== 0) break;
-    }
-    return strip(key);
+  between({ min, max, random: source }: LisBounds): string {
+    return drawingFrom(source, () => between(min, max));
   },
 
   /**
@@ -86,15 +81,40 @@ export const LisIndex = {
    * strictly between them in code-unit order whenever any well-formed key does, and below "z" at
    * the end of the list whenever it can; failing that, `before` is dropped, then `after`.
    */
-  place({ after, before }: LisNeighbours = {}): string {
-    return (
-      fit(after, before) ??
-      fit(after, undefined) ??
-      fit(undefined, before) ??
-      LisIndex.between({ min: '+', max: 'z' })
+  place({ after, before, random: source }: LisNeighbours = {}): string {
+    return drawingFrom(
+      source,
+      () =>
+        fit(after, before) ?? fit(after, undefined) ?? fit(undefined, before) ?? between('+', 'z'),
     );
   },
 };
+
+function between(min: string, max: string): string {
+  check(min);
+  check(max);
+  const lo = strip(min);
+  const hi = strip(max);
+  if (!(lo < hi)) {
+    throw new ArgumentError(
+      `Minimum LIS index, "${min}", is greater than or equal to the maximum LIS index, "${max}". ` +
+        'Minimum should be less than maximum.',
+    );
+  }
+  let key = '';
+  for (let i = 0; ; i++) {
+    const j = i < lo.length ? DIGITS[lo.charCodeAt(i)] : 0;
+    const k = i < hi.length ? DIGITS[hi.charCodeAt(i)] : LAST;
+    if (j === k) {
+      key += ALPHABET[j];
+      continue;
+    }
+    const offset = draw(j < k ? k - j : ALPHABET.length - j);
+    key += ALPHABET[j + offset];
+    if (offset !== 0) break;
+  }
+  return strip(key);
+}
 
 /**
  * A well-formed key strictly between two texts (a missing one meaning the edge of the list), or
@@ -104,7 +124,7 @@ export function fit(after: string | undefined, before: string | undefined): stri
   const min = after ?? '+';
   const max = before ?? 'z';
   if (LisIndex.valid(min) && LisIndex.valid(max) && strip(min) < strip(max)) {
-    return LisIndex.between({ min, max });
+    return between(min, max);
   }
   const lo = after ?? '';
   if (before === undefined) return search(lo, 'z') ?? search(lo, undefined);

@@ -5,10 +5,11 @@ import { MemoryPreferences } from 'platform/testing';
 import { createInProcessSqlite } from 'platform/sqlite/node';
 import { LocalStorage } from '../persistence/local_storage.ts';
 import { SyncData } from '../persistence/sync_data.ts';
+import { Outbox } from './outbox.ts';
 import { PersistenceService } from './persistence_service.ts';
 import { BidirectionalSync, PushSync, syncDeadlineMilliseconds } from './sync.ts';
 import type { NoMessage, SyncCallOptions, SyncUser, UserSource, UserStream } from './sync.ts';
-import { deferred, nextMacrotask } from '../../../../dev/testing/async.ts';
+import { deferred, nextMacrotask, track } from '../../../../dev/testing/async.ts';
 
 /** The user stream and current user of the authentication service, driven by the test. */
 class FakeUsers implements UserSource, UserStream {
@@ -177,6 +178,104 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(errors.map(String)).toEqual(['Error: storage broke', 'Error: storage broke']);
     expect(service.isBusy).toBe(false);
+  });
+});
+
+describe('the outbox', () => {
+  // A change whose own push failed leaves a mark and does not stamp "updated-at".
+  it.each([
+    ['accepted', 'nothing more', 'no mark', 1],
+    ['accepted', 'a new change marked while it is out', 'the new mark', 2],
+    ['refused', 'nothing more', 'the mark', 2],
+  ])(
+    'a poll bulk-pushes from a mark though "pushed-at" equals "updated-at"; %s with %s, it leaves %s',
+    async (outcome, meanwhile, _left, sends) => {
+      await preferences.setInt('pushed-at', 6);
+      await preferences.setInt('updated-at', 6);
+      await Outbox.mark(preferences, 5);
+      const answer = deferred<number>();
+      bulk.nextSend = () => answer.promise;
+      await signedIn();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(bulk.sends).toBe(1);
+      if (meanwhile !== 'nothing more') await Outbox.mark(preferences, 7);
+      if (outcome === 'accepted') answer.resolve(300);
+      else answer.reject(unavailable());
+      await vi.advanceTimersByTimeAsync(0);
+      const expected = meanwhile === 'nothing more' ? (outcome === 'accepted' ? undefined : 5) : 5;
+      expect(Outbox.since(preferences)).toBe(expected);
+      bulk.nextSend = async () => 400;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(bulk.sends).toBe(sends);
+      expect(Outbox.pending(preferences)).toBe(false);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a guest links the account', anonymous, { uid: 'anon', isAnonymous: false }, 0, 0],
+    ['a guest signs in to an account', anonymous, alice, 0, 0],
+    ['the app starts with an account that never pushed', undefined, alice, 0, 0],
+    ['someone signs in after nobody (the wipe left nothing)', null, alice, 0, undefined],
+    ['the app starts with an account that pushed before', undefined, alice, 5, undefined],
+  ])(
+    'when %s, the outbox is marked from 0 if nothing was ever pushed',
+    async (_case, first, next, pushedAt, mark) => {
+      await preferences.setInt('pushed-at', pushedAt);
+      users.user = first === undefined ? next : first;
+      service = new PersistenceService(storage, bulk, [], users, {
+        onError: (error) => errors.push(error),
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      // The guest's rows, written by executors: "updated-at" stays 0.
+      if (first !== undefined) users.emit(next);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Outbox.since(preferences)).toBe(mark);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(bulk.sends).toBe(mark === undefined ? 0 : 1);
+      expect(Outbox.pending(preferences)).toBe(false);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe("the syncing page's pull", () => {
+  it('waits for the poll under way, then pulls; ticks meanwhile are skipped', async () => {
+    const polled = deferred<[string, number]>();
+    bulk.nextReceive = () => polled.promise;
+    await signedIn();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bulk.received).toEqual([0]);
+    const page = deferred<[string, number]>();
+    bulk.nextReceive = () => page.promise;
+    const pulled = track(service.pull());
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(bulk.received).toEqual([0]);
+    polled.resolve(['poll', 50]);
+    await vi.advanceTimersByTimeAsync(0);
+    // The page's pull asks from where the poll left "pulled-at".
+    expect(bulk.received).toEqual([0, 50]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(bulk.received).toEqual([0, 50]);
+    page.resolve(['page', 60]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pulled).toMatchObject({ settled: true, value: new Success('page') });
+    expect(service.isBusy).toBe(false);
+    bulk.nextReceive = async () => ['next', 70];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bulk.received).toEqual([0, 50, 60]);
+  });
+
+  it('fails with CANCELED when the user signs out while it waits for the poll', async () => {
+    const polled = deferred<[string, number]>();
+    bulk.nextReceive = () => polled.promise;
+    await signedIn();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const pulled = service.pull();
+    users.emit(null);
+    polled.resolve(['poll', 50]);
+    expect(await pulled).toEqual(new Failure(expect.objectContaining({ code: Code.Canceled })));
+    expect(bulk.received).toEqual([0]);
   });
 });
 

@@ -9,6 +9,7 @@ import type { LocalStorage } from '../persistence/local_storage.ts';
 import type { Flushable } from '../persistence/persistable.ts';
 import { SyncData } from '../persistence/sync_data.ts';
 import { reportUnhandledError } from '../rx/report_error.ts';
+import { Outbox } from './outbox.ts';
 import { isSignedIn, noMessage, syncDeadlineMilliseconds, withDeadline } from './sync.ts';
 import type {
   BidirectionalSync,
@@ -82,13 +83,30 @@ export class PersistenceService<R> {
 
   /**
    * One pull of everything changed since "pulled-at" (the syncing page's first pull). It waits
-   * for a wipe still running, and fails with CANCELED when the user changes meanwhile.
+   * for a wipe still running and for a poll under way (two merges of one answer side by side
+   * would each judge the other's rows stale), holds the ticks off while it runs, and fails with
+   * CANCELED when the user changes meanwhile.
    */
   async pull(): Promise<Result<R, GrpcError>> {
     const generation = this.generation;
     await this.wiping;
+    while (this.running && generation === this.generation) await this.running;
     if (generation !== this.generation) return new Failure(cancelled('the user changed'));
-    return this.call(generation, (options) => this.synchroniser.pull(options));
+    this.busy = true;
+    const pulling = this.call(generation, (options) => this.synchroniser.pull(options));
+    const running = pulling.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.running = running;
+    try {
+      return await pulling;
+    } finally {
+      if (this.running === running) {
+        this.running = undefined;
+        this.busy = false;
+      }
+    }
   }
 
   /** Stops listening to the user stream, stops the poll timer and aborts the calls in flight. */
@@ -122,8 +140,20 @@ export class PersistenceService<R> {
     this.abortCalls(cancelled(now ? 'another user signed in' : 'nobody is signed in'));
     // The local data belongs to the account it was synced with. A guest's data stays when the
     // guest links or signs in: the first poll sends it.
-    if (now === null || (before?.signedIn === true && before.uid !== now.uid)) this.wipe();
-    if (now?.signedIn) this.start();
+    const wiped = now === null || (before?.signedIn === true && before.uid !== now.uid);
+    if (wiped) this.wipe();
+    if (now?.signedIn) {
+      // A device that never pushed holds only what was made before this account (as a guest):
+      // the outbox sends all of it with the first poll. After a wipe there is nothing to send.
+      if (!wiped && before !== null) this.markAllUnsent();
+      this.start();
+    }
+  }
+
+  private markAllUnsent(): void {
+    const preferences = this.storage.preferences;
+    if (SyncData.pushedAt(preferences) !== 0 || Outbox.since(preferences) === 0) return;
+    Outbox.mark(preferences, 0).catch((error: unknown) => this.onError(error));
   }
 
   private start(): void {
@@ -170,7 +200,8 @@ export class PersistenceService<R> {
     return result;
   }
 
-  private async poll(): Promise<void> {
+  /** One poll now, as a tick runs it: skipped while a poll or the syncing page's pull runs. */
+  async poll(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     const running = this.pollOnce(this.generation);
@@ -194,8 +225,13 @@ export class PersistenceService<R> {
       await this.call(generation, (options) => this.synchroniser.pull(options));
       if (ended()) return;
       const preferences = this.storage.preferences;
-      if (SyncData.pushedAt(preferences) < SyncData.updatedAt(preferences)) {
-        await this.call(generation, (options) => this.synchroniser.push(noMessage, options));
+      // A change whose own push failed does not stamp "updated-at"; the outbox holds it until a
+      // bulk push from the mark is accepted, and that push takes back only the mark it saw.
+      const ticket = Outbox.ticket(preferences);
+      if (ticket || SyncData.pushedAt(preferences) < SyncData.updatedAt(preferences)) {
+        await this.call(generation, (options) =>
+          this.synchroniser.push(noMessage, { ...options, ticket }),
+        );
       }
     } catch (error) {
       if (!isGrpcError(error)) this.onError(error);

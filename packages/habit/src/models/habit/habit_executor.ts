@@ -10,7 +10,7 @@ import type { TimeReminderPlanner } from './reminder/time_reminder_planner.ts';
 import type { TimeReminderTable } from './reminder/time_reminder_table.ts';
 import type { Timeframe } from './timeframe/timeframe.ts';
 import type { TimeframeTable } from './timeframe/timeframe_table.ts';
-import { afterCommit, deviceNow, rising } from './stamps.ts';
+import { afterCommit, deviceNow, stepAbove } from './stamps.ts';
 
 /** The wire's int32. */
 const MAX_TARGET = 2 ** 31 - 1;
@@ -66,11 +66,11 @@ export class HabitExecutor {
       const utc = deviceNow();
       const stamps = await this.stampsOf(transaction, [habit, ...moved]);
       const held = stamps.get(habit.id);
-      habit.revision = Math.max(now.epochMilliseconds, (held?.revision ?? 0) + 1);
+      habit.revision = stepAbove(now.epochMilliseconds, held?.revision ?? 0);
       habit.date = now.date;
-      habit.updatedAt = rising(utc, Math.max(held?.updatedAt ?? 0, habit.updatedAt));
+      habit.updatedAt = stepAbove(utc, Math.max(held?.updatedAt ?? 0, habit.updatedAt));
       for (const other of moved) {
-        other.updatedAt = rising(
+        other.updatedAt = stepAbove(
           utc,
           Math.max(stamps.get(other.id)?.updatedAt ?? 0, other.updatedAt),
         );
@@ -128,9 +128,9 @@ export class HabitExecutor {
     const closed = new Map<string, Timeframe[]>();
     for (const habit of habits) {
       const held = stamps.get(habit.id) ?? { revision: 0, updatedAt: 0 };
-      habit.updatedAt = rising(utc, Math.max(held.updatedAt, habit.updatedAt));
+      habit.updatedAt = stepAbove(utc, Math.max(held.updatedAt, habit.updatedAt));
       if (habit.revision === 0 || habit.goal.breaking) {
-        habit.revision = Math.max(now.epochMilliseconds, held.revision + 1);
+        habit.revision = stepAbove(now.epochMilliseconds, held.revision);
         habit.date = now.date;
         closed.set(keyOf(habit), []);
       }

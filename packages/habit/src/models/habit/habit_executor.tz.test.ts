@@ -286,8 +286,10 @@ describe('stamps when the wall clock runs back', () => {
     const [ahead] = await revisions(habit.id);
     habit.name = 'mine';
     await t.habitExecutor.updateHabits([habit]);
-    expect(await revisions(habit.id)).toEqual([
-      expect.objectContaining({ name: 'mine', updated_at: Number(ahead!.updated_at) + 1 }),
-    ]);
+    const [row] = await revisions(habit.id);
+    expect(row!.name).toBe('mine');
+    // Above it by a drawn step of up to a second, so two such edits rarely tie.
+    expect(Number(row!.updated_at)).toBeGreaterThan(Number(ahead!.updated_at));
+    expect(Number(row!.updated_at)).toBeLessThanOrEqual(Number(ahead!.updated_at) + 1000);
   });
 });

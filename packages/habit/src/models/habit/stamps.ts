@@ -17,6 +17,16 @@ export function rising(now: number, previous: number): number {
 }
 
 /**
+ * A revision key or an edit's stamp: now, or above the stored one when that lies ahead of this
+ * clock. The step above it is drawn (up to a second), not 1: devices that each edit from the same
+ * stored row would otherwise make one key for two revisions (whose goals and dates then never
+ * agree), or one stamp for two different edits (each device keeping its own on the tie).
+ */
+export function stepAbove(now: number, held: number, random: () => number = Math.random): number {
+  return now > held ? now : held + 1 + Math.floor(random() * 1000);
+}
+
+/**
  * Starts the steps in order, side by side, and waits for all. The write they follow is
  * committed, so their errors are reported rather than thrown: a caller that retried would write
  * the change twice.
