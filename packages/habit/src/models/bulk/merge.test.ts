@@ -198,6 +198,15 @@ describe('merge: timeframes', () => {
       live: 'a',
     },
     {
+      name: 'a rival of a timeframe edited here, and that timeframe deleted elsewhere after it lost',
+      stored: [{ id: 'b', state: Timeframe_State.COMPLETED, at: 200 }],
+      pulled: [
+        { id: 'a', state: Timeframe_State.COMPLETED, at: 100 },
+        { id: 'b', state: Timeframe_State.DELETED, at: 300 },
+      ],
+      live: 'a',
+    },
+    {
       name: 'two new timeframes of one period',
       stored: [],
       pulled: [
@@ -219,6 +228,48 @@ describe('merge: timeframes', () => {
       expect(live.map((row) => row.id)).toEqual([each.live]);
     }
   });
+
+  it.each([
+    {
+      name: 'a timeframe deleted here, pulled live with the day',
+      stored: { id: 'gone', state: Timeframe_State.DELETED, at: 300 },
+      pulled: { id: 'gone', state: Timeframe_State.UNCOMPLETED, at: 400 },
+    },
+    {
+      name: 'a timeframe deleted here, pulled deleted with the day',
+      stored: { id: 'gone', state: Timeframe_State.DELETED, at: 300 },
+      pulled: { id: 'gone', state: Timeframe_State.DELETED, at: 400 },
+    },
+    {
+      name: 'a deleted timeframe pulled with the day',
+      stored: undefined,
+      pulled: { id: 'gone', state: Timeframe_State.DELETED, at: 400 },
+    },
+  ])(
+    '$name goes under the live timeframe of the period, merged with the day stored there',
+    ({ stored, pulled: far }) => {
+      const owner = habit({ target: 2 });
+      const live = timeframe(owner, { id: 'live', state: Timeframe_State.UNCOMPLETED });
+      const storedDay = day(live, { state: Day_State.UNCOMPLETED, updatedAt: 200 });
+      withDay(live, storedDay, [action(storedDay, 'a', 1)]);
+      const frames = [live];
+      if (stored)
+        frames.push(timeframe(owner, { id: stored.id, state: stored.state, updatedAt: stored.at }));
+      const remote = timeframe(owner, { id: far.id, state: far.state, updatedAt: far.at });
+      const pulledDay = day(remote, { state: Day_State.UNCOMPLETED, updatedAt: far.at });
+      withDay(remote, pulledDay, [action(pulledDay, 'b', 1)]);
+      const difference = merge(viewOf(owner, frames), [pulled(owner, [remote])], NOW);
+      const rows = written(difference.timeframes);
+      expect(rows.get('gone')?.state).toBe(Timeframe_State.DELETED);
+      const days = [...written(difference.days, (each) => String(each.date.epochDays)).values()];
+      // Both actions count: the stored one and the pulled one reach the target.
+      expect(days.map((each) => [each.timeframeId, each.state])).toEqual([
+        ['live', Day_State.COMPLETED],
+      ]);
+      expect(days[0]!.updatedAt).toBeGreaterThan(far.at);
+      expect(rows.get('live')?.state).toBe(Timeframe_State.COMPLETED);
+    },
+  );
 
   it('counts the merged days: a week completed by pulled days turns completed', () => {
     const owner = habit({ repetition: new TimesPerWeek(3) });

@@ -146,12 +146,19 @@ export function mergeTimeframes(
   difference: Difference,
 ): void {
   const goalTarget = Math.max(1, habit.goal?.target ?? 0);
+  const firstDay = difference.days.length;
   // Timeframes deleted here that came back live: they stay deleted only where another live
   // timeframe holds their period once the whole habit has merged.
   const kept: Timeframe[] = [];
+  const remotes: Timeframe[] = [];
   for (const wire of habit.updatedTimeframes) {
     const remote = readTimeframe(habit, wire, difference);
-    if (remote === undefined) continue;
+    if (remote !== undefined) remotes.push(remote);
+  }
+  // Those with a stored copy of their id first: a stored timeframe that the answer deletes or
+  // changes competes for its period as the answer leaves it, not as this device last held it.
+  const known = (remote: Timeframe) => view.timeframes.has(remote.id);
+  for (const remote of [...remotes.filter(known), ...remotes.filter((each) => !known(each))]) {
     let twin = view.timeframes.get(remote.id);
     let twinState = twin?.state;
     let winner: Timeframe;
@@ -191,6 +198,7 @@ export function mergeTimeframes(
       remote,
       now,
       difference,
+      (key) => periodDay(view, remote, key),
     );
     if (
       twin?.id === remote.id &&
@@ -218,6 +226,58 @@ export function mergeTimeframes(
     timeframe.state = countedState(timeframe.days.values(), target);
     timeframe.updatedAt = difference.stamp(now, timeframe.updatedAt);
     timeframe.dirty = true;
+  }
+  rehome(view, difference.days.slice(firstDay), target, now, difference);
+}
+
+/**
+ * The stored day of the date under another timeframe of the pulled one's period: a device keeps
+ * one row per date, which may lie under the period's other timeframe.
+ */
+function periodDay(view: HabitView, remote: Timeframe, key: number): Day | undefined {
+  let found: Day | undefined;
+  for (const stored of view.timeframes.values()) {
+    if (!stored.start.equals(remote.start) || !stored.end.equals(remote.end)) continue;
+    const day = stored.days.get(key);
+    if (day === undefined) continue;
+    if (stored.state !== Timeframe_State.DELETED) return day;
+    found ??= day;
+  }
+  return found;
+}
+
+/**
+ * Merged days left under a timeframe that ends deleted go over to the live timeframe of their
+ * period, which is written with its state counted again: under a deleted timeframe nothing
+ * would show or count them, and every device would keep them there.
+ */
+function rehome(
+  view: HabitView,
+  days: readonly Day[],
+  target: number,
+  now: number,
+  difference: Difference,
+): void {
+  const homes = new Set<Timeframe>();
+  for (const day of days) {
+    const under = view.timeframes.get(day.timeframeId);
+    if (under === undefined || under.state !== Timeframe_State.DELETED) continue;
+    const live = periodTwin(view, under);
+    if (live === undefined || live.state === Timeframe_State.DELETED) continue;
+    day.timeframeId = live.id;
+    day.updatedAt = difference.stamp(now, day.updatedAt);
+    day.dirty = true;
+    live.days.set(day.date.epochDays, day);
+    homes.add(live);
+  }
+  for (const live of homes) {
+    const state = countedState(live.days.values(), target);
+    if (state !== live.state) {
+      live.state = state;
+      live.updatedAt = difference.stamp(now, live.updatedAt);
+      live.dirty = true;
+    }
+    difference.timeframes.push(live);
   }
 }
 
@@ -297,7 +357,8 @@ function placeholder(remote: Timeframe): Timeframe {
 
 /**
  * Merges the pulled timeframe's days with the stored twin's into the difference; whether any day
- * was changed. `target` is the goal's daily target.
+ * was changed. `target` is the goal's daily target; `elsewhere` finds a stored day of a date the
+ * twin does not hold.
  */
 export function mergeDays(
   target: number,
@@ -306,10 +367,11 @@ export function mergeDays(
   remote: Timeframe,
   now: number,
   difference: Difference,
+  elsewhere: (key: number) => Day | undefined = () => undefined,
 ): boolean {
   let result = false;
   for (const [key, day] of remote.days) {
-    const local = twin.days.get(key);
+    const local = twin.days.get(key) ?? elsewhere(key);
     let changed = false;
     const replaced = [day.updatedAt];
     if (local !== undefined) {

@@ -68,6 +68,13 @@ const regressions: { seed: number; operations: number; caught: string }[] = [
     operations: 200,
     caught: 'two goal edits on two devices made one revision key with two dates',
   },
+  ...[163, 182, 298].map((seed) => ({
+    seed,
+    operations: 200,
+    caught:
+      'a day pulled under a timeframe deleted here stays there while the period has a live one; ' +
+      'a timeframe edited here wins a period match and is deleted by the same answer',
+  })),
 ];
 
 describe('sync simulation', () => {

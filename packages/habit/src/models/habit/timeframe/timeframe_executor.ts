@@ -13,7 +13,7 @@ import { DaysPerWeek, TimesPerWeek } from '../goal.ts';
 import type { Habit } from '../habit.ts';
 import type { HabitPublisher } from '../habit_publisher.ts';
 import type { TimeReminderPlanner } from '../reminder/time_reminder_planner.ts';
-import { afterCommit, deviceNow, rising } from '../stamps.ts';
+import { afterCommit, deviceNow, stepAbove } from '../stamps.ts';
 import { Action } from './action.ts';
 import type { ActionTable } from './action_table.ts';
 import type { Day } from './day.ts';
@@ -158,7 +158,8 @@ export class TimeframeExecutor {
    * Brings the timeframe's stamps and the date's day up to date with what is stored: the day's
    * stored actions that the caller's copy lacks, its stored state when the copy has not changed
    * it, and the stored stamps, so a sum counts every stored action and a new stamp rises above
-   * the stored one.
+   * the stored one (by a drawn step when the stored one runs ahead of this clock, so two devices
+   * editing from that row do not tie).
    */
   async #refresh(transaction: Transaction, timeframe: Timeframe, date: LocalDate): Promise<void> {
     const row = await this.timeframeTable.queryIdIn(transaction, timeframe.id);
@@ -176,7 +177,6 @@ export class TimeframeExecutor {
       timeframe.days.set(key, stored);
     } else if (!held.dirty) {
       held.state = stored.state;
-      held.timeframeId = stored.timeframeId;
       held.createdAt = stored.createdAt;
       held.updatedAt = stored.updatedAt;
     } else {
@@ -184,6 +184,12 @@ export class TimeframeExecutor {
       held.updatedAt = Math.max(held.updatedAt, stored.updatedAt);
     }
     const day = timeframe.days.get(key)!;
+    // The write files the day under this timeframe, so its row does too: a row kept under
+    // another timeframe of the period would disagree with what the push sends.
+    if (day.timeframeId !== timeframe.id) {
+      day.timeframeId = timeframe.id;
+      day.dirty = true;
+    }
     const actions = await this.actionTable.queryWhereDatesIn(
       transaction,
       habit.id,
@@ -208,7 +214,7 @@ export class TimeframeExecutor {
     const need = count === 7 ? 1 : count;
     for (const timeframe of timeframes) {
       if (!timeframe.dirty) continue;
-      timeframe.updatedAt = rising(now, timeframe.updatedAt);
+      timeframe.updatedAt = stepAbove(now, timeframe.updatedAt);
       if (timeframe.createdAt === 0) timeframe.createdAt = timeframe.updatedAt;
       const days = this._updateDays(habit, now, timeframe.days.values(), results);
       if (timeframe.state !== Timeframe_State.DELETED) {
@@ -231,7 +237,7 @@ export class TimeframeExecutor {
     const target = habit.goal.target;
     for (const day of days) {
       if (!day.dirty) continue;
-      day.updatedAt = rising(now, day.updatedAt);
+      day.updatedAt = stepAbove(now, day.updatedAt);
       if (day.createdAt === 0) day.createdAt = day.updatedAt;
       const actions = this._updateActions(now, day.actions.values(), results);
       if (day.sum >= target) {

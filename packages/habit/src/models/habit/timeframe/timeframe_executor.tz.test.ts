@@ -213,6 +213,25 @@ describe('two quick taps', () => {
   });
 });
 
+describe('a day stored under another timeframe of the period', () => {
+  it.each<[string, (habit: Habit, timeframe: Timeframe) => Promise<unknown>]>([
+    ['complete', (habit, timeframe) => t.timeframeExecutor.complete(habit, timeframe, wednesday)],
+    ['skip', (habit, timeframe) => t.timeframeExecutor.skip(habit, timeframe, wednesday)],
+    ['log', (habit, timeframe) => t.timeframeExecutor.addAction(habit, timeframe, wednesday, 1)],
+  ])('%s files it under the timeframe it writes, as the push does', async (_name, write) => {
+    const habit = await storedHabit(8);
+    const other = HabitTimeframe.toTimeframe(habit, wednesday);
+    await t.timeframeExecutor.addAction(habit, other, wednesday, 2);
+    const timeframe = HabitTimeframe.toTimeframe(habit, wednesday);
+    expect(timeframe.id).not.toBe(other.id);
+    await write(habit, timeframe);
+    const rows = await t.storage.database.rawQuery('SELECT timeframe_id FROM day');
+    expect(rows).toEqual([{ timeframe_id: timeframe.id }]);
+    // The stored action still counts.
+    expect((await actionsOf(habit))[0]).toBe(2);
+  });
+});
+
 describe('after a write', () => {
   it('leaves the written records clean, so a reused object keeps a merged day as merged', async () => {
     const habit = await storedHabit(1, new TimesPerWeek(3));
@@ -344,9 +363,12 @@ describe('stamps', () => {
     await t.storage.database.execute('UPDATE timeframe SET updated_at = ?', [ahead]);
     clock.advance(1000);
     await t.timeframeExecutor.reset(habit, timeframe, wednesday);
-    expect(await daysOf(habit)).toEqual([
-      expect.objectContaining({ state: Day_State.UNCOMPLETED, updated_at: ahead + 1 }),
-    ]);
-    expect(await timeframeRow(timeframe)).toMatchObject({ updated_at: ahead + 1 });
+    const [day] = await daysOf(habit);
+    expect(day!.state).toBe(Day_State.UNCOMPLETED);
+    // Above it by a drawn step of up to a second, so two devices editing from it rarely tie.
+    for (const stamp of [day!.updated_at, (await timeframeRow(timeframe))!.updated_at]) {
+      expect(Number(stamp)).toBeGreaterThan(ahead);
+      expect(Number(stamp)).toBeLessThanOrEqual(ahead + 1000);
+    }
   });
 });
