@@ -16,6 +16,7 @@ import { Haptic, type Overlay } from 'melvo';
 import type { Preferences } from 'platform';
 import type { AccountManagementServiceClient } from 'solvane_grpc';
 import { ErrorCodes } from '../../authentication/error_codes.ts';
+import { removeFocus } from '../../authentication/page_context.ts';
 import type { TextEditingController } from '../../form/text_editing_controller.ts';
 import { GrpcErrorMessages } from '../../grpc_error_message.ts';
 import { PopupAction } from '../../overlays/popup_action.ts';
@@ -212,7 +213,7 @@ export class AccountViewModel extends ChangeNotifier {
     if (this.saving) return;
     this.saving = true;
     try {
-      blurFocus();
+      removeFocus();
       const failure = await this.attemptSave();
       if (failure === null) {
         await Haptic.success();
@@ -325,10 +326,4 @@ export class AccountViewModel extends ChangeNotifier {
     for (const controller of this.controllers) controller.removeListener(this.changed);
     super.dispose();
   }
-}
-
-/** Closes the on-screen keyboard, as leaving the field does. */
-function blurFocus(): void {
-  const active = globalThis.document?.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
