@@ -16,6 +16,7 @@ import { Haptic, type Overlay } from 'melvo';
 import type { Preferences } from 'platform';
 import type { AccountManagementServiceClient } from 'solvane_grpc';
 import { ErrorCodes } from '../../authentication/error_codes.ts';
+import { OneAtATime } from '../../authentication/one_at_a_time.ts';
 import { removeFocus } from '../../authentication/page_context.ts';
 import type { TextEditingController } from '../../form/text_editing_controller.ts';
 import { GrpcErrorMessages } from '../../grpc_error_message.ts';
@@ -104,9 +105,9 @@ export class AccountViewModel extends ChangeNotifier {
   private readonly authenticationService: AuthenticationService;
   private readonly client: AccountManagementServiceClient;
   private readonly preferences: Preferences | null;
-  private saving = false;
-  private deleting = false;
-  private signingOut = false;
+  private readonly saving = new OneAtATime();
+  private readonly deleting = new OneAtATime();
+  private readonly signingOut = new OneAtATime();
   private readonly changed = () => this.notifyListeners();
 
   constructor(options: AccountViewModelOptions) {
@@ -209,10 +210,8 @@ export class AccountViewModel extends ChangeNotifier {
   }
 
   /** Saves the name, then the password; taps while a save runs do nothing. */
-  async save(overlay: Overlay): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+  save(overlay: Overlay): Promise<void> {
+    return this.saving.run(async () => {
       removeFocus();
       const failure = await this.attemptSave();
       if (failure === null) {
@@ -223,9 +222,7 @@ export class AccountViewModel extends ChangeNotifier {
         await this.showMessage(overlay, failure, false);
       }
       this.notifyListeners();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   private async attemptSave(): Promise<AccountMessage | null> {
@@ -263,10 +260,8 @@ export class AccountViewModel extends ChangeNotifier {
    * Signs out, which wipes the local data; with changes still unsent it asks first. The signed-out
    * branch then replaces this page.
    */
-  async logout(overlay?: Overlay): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
+  logout(overlay?: Overlay): Promise<void> {
+    return this.signingOut.run(async () => {
       if (overlay && this.hasUnsentChanges) {
         const confirmed = await showTextPopup<boolean>(overlay, {
           animation: this.errorAsset,
@@ -283,9 +278,7 @@ export class AccountViewModel extends ChangeNotifier {
         if (confirmed !== true) return;
       }
       await this.authenticationService.logout();
-    } finally {
-      this.signingOut = false;
-    }
+    });
   }
 
   /**
@@ -293,19 +286,15 @@ export class AccountViewModel extends ChangeNotifier {
    * after `deleteTimeoutMilliseconds`, and shows the failure, if any. Taps while one runs do
    * nothing.
    */
-  async delete(overlay: Overlay): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    try {
+  delete(overlay: Overlay): Promise<void> {
+    return this.deleting.run(async () => {
       if (!(await confirmAccountDeletion(overlay, this.deleteAccountAsset))) return;
       await showFutureValuePopup(overlay, () => this._delete(), {
         errorBuilder: (_context, { error }) => (
           <DeletionErrorPopup animation={this.errorAsset} message={deletionMessage(error)} />
         ),
       }).catch(() => undefined);
-    } finally {
-      this.deleting = false;
-    }
+    });
   }
 
   async _delete(): Promise<void> {
