@@ -4,15 +4,11 @@ import type { TextEditingController } from '../../form/text_editing_controller.t
 import { TextInput, type TextInputAction } from '../../form/text_input.tsx';
 import { TilePage } from '../../layout/background_scaffold.tsx';
 import { EdgeInsets } from '../../layout/edge_insets.ts';
+import { Gap } from '../../layout/gap.tsx';
 import { AuthenticationHeader } from './sign_in/authentication_header.tsx';
 
 /** The example address of the e-mail fields. */
 const emailPlaceholder = 'jane.doe@example.com';
-
-/** The vertical space between parts of a form. */
-export function Gap({ height }: { height: number }): ReactElement {
-  return <div aria-hidden="true" style={{ height, flexShrink: 0 }} />;
-}
 
 /** A sheet body that scrolls when its form is taller than the screen (a keyboard is up). */
 function ScrollingBody({ children }: { children: ReactNode }): ReactElement {

@@ -22,6 +22,7 @@ import { TextInput } from '../../form/text_input.tsx';
 import { TilePage } from '../../layout/background_scaffold.tsx';
 import { EdgeInsets } from '../../layout/edge_insets.ts';
 import { FadeEdge } from '../../layout/fade_edge.tsx';
+import { Gap } from '../../layout/gap.tsx';
 import { StaggeredAnimation } from '../../rendering/staggered_animation.tsx';
 import type { AccountRouteArgs } from '../../router.gm.ts';
 import { cssColor } from '../../style/color.ts';
@@ -29,10 +30,6 @@ import { textCss, type TextStyle } from '../../style/text_style.ts';
 import { AccountViewModel } from './account_view_model.tsx';
 
 const itemDelay = 30;
-
-function Gap({ height }: { height: number }): ReactElement {
-  return <div style={{ height, flexShrink: 0 }} />;
-}
 
 /** The profile's name and address: centred, wrapping anywhere rather than overflowing. */
 const profileText = (style: TextStyle): CSSProperties => ({

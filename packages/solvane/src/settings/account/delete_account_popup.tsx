@@ -4,6 +4,7 @@ import type { Overlay, ViewContext } from 'melvo';
 import { useStyles } from '../../application.ts';
 import { SolvaneAssets } from '../../assets.ts';
 import { Tappable } from '../../form/tappable.tsx';
+import { Gap } from '../../layout/gap.tsx';
 import { Popup, PopupActions, PopupHeader, TextPopupContent } from '../../overlays/popup.tsx';
 import { PopupAction } from '../../overlays/popup_action.ts';
 import { showPopup } from '../../overlays/show_popup.tsx';
@@ -82,7 +83,7 @@ function DeleteAccountConfirmation({
         access to all Solvane applications.
       </p>
       <UnderstandTickBox ticked={ticked} onChanged={setTicked} />
-      <div style={{ height: 30, flexShrink: 0 }} />
+      <Gap height={30} />
       <PopupActions
         actions={[
           new PopupAction('Cancel', { callback: () => context.pop(false) }),

@@ -3,9 +3,10 @@ import { AuthenticationService, Scope, useNotifier, useWatch, type WatchContext 
 import { SolvaneAnimations } from '../../../assets.ts';
 import { PrimaryButton, TextButtonContent } from '../../../form/buttons.tsx';
 import { TextEditingController } from '../../../form/text_editing_controller.ts';
+import { Gap } from '../../../layout/gap.tsx';
 import { AuthenticationStyle } from '../../authentication_style.ts';
 import { usePageContext } from '../../page_context.ts';
-import { EmailInput, EmailPageFrame, Gap } from '../form_layout.tsx';
+import { EmailInput, EmailPageFrame } from '../form_layout.tsx';
 import { PasswordResetViewModel } from './password_reset_view_model.ts';
 
 /** Only the button follows the text: enabled while there is some. */

@@ -4,10 +4,11 @@ import { SolvaneAnimations } from '../../../assets.ts';
 import { PrimaryButton, TextButtonContent } from '../../../form/buttons.tsx';
 import { PasswordInput } from '../../../form/password_input.tsx';
 import { TextEditingController } from '../../../form/text_editing_controller.ts';
+import { Gap } from '../../../layout/gap.tsx';
 import { AuthenticationStyle } from '../../authentication_style.ts';
 import { removeFocus, usePageContext } from '../../page_context.ts';
 import { endAutofillContext, QuestionRow, TextLink } from '../../text_link.tsx';
-import { EmailInput, EmailPageFrame, EntriesForm, Gap } from '../form_layout.tsx';
+import { EmailInput, EmailPageFrame, EntriesForm } from '../form_layout.tsx';
 import {
   EmailSignInViewModel,
   GuestEmailSignInViewModel,

@@ -6,10 +6,11 @@ import { PasswordInput, type PasswordInputProps } from '../../../form/password_i
 import { TextEditingController } from '../../../form/text_editing_controller.ts';
 import { TextInput } from '../../../form/text_input.tsx';
 import { ValueNotifier } from '../../../form/value_notifier.ts';
+import { Gap } from '../../../layout/gap.tsx';
 import { AuthenticationStyle } from '../../authentication_style.ts';
 import { usePageContext } from '../../page_context.ts';
 import { QuestionRow } from '../../text_link.tsx';
-import { EmailInput, EmailPageFrame, EntriesForm, Gap } from '../form_layout.tsx';
+import { EmailInput, EmailPageFrame, EntriesForm } from '../form_layout.tsx';
 import {
   EmailSignUpViewModel,
   GuestEmailSignUpViewModel,
