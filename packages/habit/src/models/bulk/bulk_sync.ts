@@ -4,14 +4,7 @@
 import { create } from '@bufbuild/protobuf';
 import { LocalDateTime } from 'brimble';
 import { BidirectionalSync, Outbox, reportUnhandledError, SyncData } from 'lantrel';
-import type {
-  LisRandom,
-  LocalStorage,
-  NoMessage,
-  PushOptions,
-  SyncCallOptions,
-  UserSource,
-} from 'lantrel';
+import type { LocalStorage, NoMessage, PushOptions, SyncCallOptions, UserSource } from 'lantrel';
 import type { Preferences, SqlExecutor, Transaction } from 'platform';
 import {
   DayTimePeriodsSchema,
@@ -93,8 +86,6 @@ export interface BulkSyncOptions {
   onRejected?: (rejected: RejectedRecords) => void;
   /** Where errors after a committed pull go (emits, the reminder update). */
   onError?: (error: unknown) => void;
-  /** Picks new order keys; `Math.random` by default. */
-  random?: LisRandom;
 }
 
 function isDefault<T extends object>(
@@ -153,7 +144,6 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
   private readonly onDayTimePeriods: () => Promise<void> | void;
   private readonly onRejected: (rejected: RejectedRecords) => void;
   private readonly onError: (error: unknown) => void;
-  private readonly random: LisRandom | undefined;
 
   constructor(options: BulkSyncOptions) {
     super(options.preferences ?? options.storage.preferences, options.authentication);
@@ -174,7 +164,6 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
     this.onDayTimePeriods = options.onDayTimePeriods;
     this.onRejected = options.onRejected ?? reportUnhandledError;
     this.onError = options.onError ?? reportUnhandledError;
-    this.random = options.random;
   }
 
   /** Pulls, merges and writes; the answer and its sync time. */
@@ -201,7 +190,7 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
         (executor) => this.undeletedHabitsIn(executor),
         { signal },
       );
-      const moved = reindex(stored, views, difference.habits, now, { random: this.random });
+      const moved = reindex(stored, views, difference.habits, now);
       if (moved.length > 0) difference.restamped = true;
     }
     // Rows the merge stamped carry device time, which "pushed-at" (the service's) may lie above,
