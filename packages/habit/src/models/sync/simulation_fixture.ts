@@ -181,7 +181,6 @@ export type BulkParts = Omit<App, 'persistence' | 'settingsModel' | 'lockModel' 
   client: SolvaneHabitServiceClient;
   authentication: UserSource;
   planner: typeof noReminderPlanner;
-  random: () => number;
 };
 
 class Device {
@@ -444,7 +443,6 @@ class World {
       client: new SolvaneHabitServiceClient(channel, interceptors),
       authentication: this.users,
       planner: noReminderPlanner,
-      random: () => this.rng.next(),
     };
     const bulk: BulkSynchroniser<Pull_Response> = bulkSyncOf(parts, (error) =>
       this.fail(`${device.name}: the pull reported ${describe(error)}`),
