@@ -52,10 +52,8 @@ import {
 import type { Pull_Response } from 'solvane_grpc';
 import { v7 } from 'uuid';
 import { startHabitService } from '../../../../../dev/habit-service/server.ts';
-import type {
-  HabitServiceMethod,
-  RunningHabitService,
-} from '../../../../../dev/habit-service/index.ts';
+import { habitServiceMethods } from '../../../../../dev/habit-service/index.ts';
+import type { RunningHabitService } from '../../../../../dev/habit-service/index.ts';
 import { DayTimePeriod, DayTimePeriods } from '../day_time_period/day_time_period.ts';
 import { DayTimePeriodModel } from '../day_time_period/day_time_period_model.ts';
 import { DayTimePeriodTable } from '../day_time_period/day_time_period_table.ts';
@@ -474,14 +472,8 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-const faultMethods: HabitServiceMethod[] = [
-  'SolvaneHabitService/Pull',
-  'SolvaneHabitService/Push',
-  'HabitService/Push',
-  'SettingsService/Push',
-  'DayTimePeriodsService/Push',
-  'PrivacyLockService/Push',
-];
+// The sync methods: all but the account's.
+const faultMethods = habitServiceMethods.filter((method) => !method.startsWith('Account'));
 
 type Operation = (world: World, device: Device) => Promise<void>;
 
