@@ -31,6 +31,7 @@ import type { TimeReminderTable } from '../habit/reminder/time_reminder_table.ts
 import { deviceNow } from '../habit/stamps.ts';
 import type { ActionTable } from '../habit/timeframe/action_table.ts';
 import type { DayTable } from '../habit/timeframe/day_table.ts';
+import { readDaysIn } from '../habit/timeframe/timeframe_query.ts';
 import type { TimeframeTable } from '../habit/timeframe/timeframe_table.ts';
 import { PrivacyLock } from '../privacy/privacy_lock.ts';
 import type { PrivacyLockTable } from '../privacy/privacy_lock_table.ts';
@@ -271,22 +272,7 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
           executor,
         );
         if (timeframes.size === 0) continue;
-        for (const day of await this.dayTable.queryWhereIn(executor, [...timeframes.keys()])) {
-          timeframes.get(day.timeframeId)?.days.set(day.date.epochDays, day);
-        }
-        for (const timeframe of timeframes.values()) {
-          const dates = [...timeframe.days.values()].map((day) => day.date);
-          if (dates.length === 0) continue;
-          const actions = await this.actionTable.queryWhereDatesIn(
-            executor,
-            timeframe.habitId,
-            timeframe.habitRevision,
-            dates,
-          );
-          for (const action of actions) {
-            timeframe.days.get(action.day.epochDays)?.actions.set(action.id, action);
-          }
-        }
+        await readDaysIn(executor, this.dayTable, this.actionTable, timeframes);
         for (const [id, timeframe] of timeframes) view.timeframes.set(id, timeframe);
       }
       return views;
