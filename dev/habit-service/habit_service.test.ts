@@ -36,22 +36,14 @@ import {
 import { FakeClock, MemoryPreferences, useClock } from 'platform/testing';
 import { createInProcessSqlite } from 'platform/sqlite/node';
 import { startHabitService, type RunningHabitService } from './server.ts';
-import type { TokenVerifier } from './verifier.ts';
+import { tokenVerifier } from './verifier_fixture.ts';
 import { nextMacrotask } from '../testing/async.ts';
 import { callAdmin } from '../testing/services.ts';
 import { adminHeader } from './hooks.ts';
 
-// Tokens of the form "token:<uid>" are valid for that user.
-const verifier: TokenVerifier = {
-  verify: async (token) => {
-    if (!token.startsWith('token:')) throw new Error('bad token');
-    return { uid: token.slice('token:'.length), anonymous: false };
-  },
-};
-
 let service: RunningHabitService;
 beforeAll(async () => {
-  service = await startHabitService({ verifier });
+  service = await startHabitService({ verifier: tokenVerifier });
 });
 afterAll(() => service.stop());
 afterEach(() => service.hooks.reset());
@@ -227,7 +219,7 @@ describe('the local habit service', () => {
   });
 
   it('reports an unreachable endpoint as UNAVAILABLE', async () => {
-    const stopped = await startHabitService({ verifier });
+    const stopped = await startHabitService({ verifier: tokenVerifier });
     await stopped.stop();
     const error = await failure(clients('token:alice', stopped.url).sync.pull({}));
     expect(isGrpcError(error)).toBe(true);
@@ -313,12 +305,12 @@ describe('the data file', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'habit-service-'));
     try {
       const dataFile = path.join(dir, 'data.json');
-      const first = await startHabitService({ verifier, dataFile });
+      const first = await startHabitService({ verifier: tokenVerifier, dataFile });
       const syncedAt = first.hooks.write('alice', {
         habits: [{ id: 'h1', revision: 1n, name: 'Swim', updatedAt: 3n }],
       });
       await first.stop();
-      const second = await startHabitService({ verifier, dataFile });
+      const second = await startHabitService({ verifier: tokenVerifier, dataFile });
       try {
         expect(second.hooks.pull('alice').habits.map((habit) => habit.name)).toEqual(['Swim']);
         expect(second.hooks.pull('alice', syncedAt).habits).toEqual([]);

@@ -7,20 +7,12 @@ import { Day_State, SolvaneHabitServiceClient } from 'solvane_grpc';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startHabitService } from '../../../../../dev/habit-service/server.ts';
 import type { RunningHabitService } from '../../../../../dev/habit-service/server.ts';
-import type { TokenVerifier } from '../../../../../dev/habit-service/verifier.ts';
+import { tokenVerifier } from '../../../../../dev/habit-service/verifier_fixture.ts';
 import { action, day, habit, openBulk, store, timeframe } from './bulk_fixture.ts';
-
-// Tokens of the form "token:<uid>" stand for that user.
-const verifier: TokenVerifier = {
-  verify: async (token) => {
-    if (!token.startsWith('token:')) throw new Error('bad token');
-    return { uid: token.slice('token:'.length), anonymous: false };
-  },
-};
 
 let service: RunningHabitService;
 beforeAll(async () => {
-  service = await startHabitService({ verifier });
+  service = await startHabitService({ verifier: tokenVerifier });
 });
 afterAll(() => service.stop());
 

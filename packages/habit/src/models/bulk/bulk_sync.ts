@@ -4,14 +4,7 @@
 import { create } from '@bufbuild/protobuf';
 import { LocalDateTime } from 'brimble';
 import { BidirectionalSync, Outbox, reportUnhandledError, SyncData } from 'lantrel';
-import type {
-  LisRandom,
-  LocalStorage,
-  NoMessage,
-  PushOptions,
-  SyncCallOptions,
-  UserSource,
-} from 'lantrel';
+import type { LocalStorage, NoMessage, PushOptions, SyncCallOptions, UserSource } from 'lantrel';
 import type { Preferences, SqlExecutor, Transaction } from 'platform';
 import {
   DayTimePeriodsSchema,
@@ -38,6 +31,7 @@ import type { TimeReminderTable } from '../habit/reminder/time_reminder_table.ts
 import { deviceNow } from '../habit/stamps.ts';
 import type { ActionTable } from '../habit/timeframe/action_table.ts';
 import type { DayTable } from '../habit/timeframe/day_table.ts';
+import { readDaysIn } from '../habit/timeframe/timeframe_query.ts';
 import type { TimeframeTable } from '../habit/timeframe/timeframe_table.ts';
 import { PrivacyLock } from '../privacy/privacy_lock.ts';
 import type { PrivacyLockTable } from '../privacy/privacy_lock_table.ts';
@@ -93,8 +87,6 @@ export interface BulkSyncOptions {
   onRejected?: (rejected: RejectedRecords) => void;
   /** Where errors after a committed pull go (emits, the reminder update). */
   onError?: (error: unknown) => void;
-  /** Picks new order keys; `Math.random` by default. */
-  random?: LisRandom;
 }
 
 function isDefault<T extends object>(
@@ -153,7 +145,6 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
   private readonly onDayTimePeriods: () => Promise<void> | void;
   private readonly onRejected: (rejected: RejectedRecords) => void;
   private readonly onError: (error: unknown) => void;
-  private readonly random: LisRandom | undefined;
 
   constructor(options: BulkSyncOptions) {
     super(options.preferences ?? options.storage.preferences, options.authentication);
@@ -174,7 +165,6 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
     this.onDayTimePeriods = options.onDayTimePeriods;
     this.onRejected = options.onRejected ?? reportUnhandledError;
     this.onError = options.onError ?? reportUnhandledError;
-    this.random = options.random;
   }
 
   /** Pulls, merges and writes; the answer and its sync time. */
@@ -201,7 +191,7 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
         (executor) => this.undeletedHabitsIn(executor),
         { signal },
       );
-      const moved = reindex(stored, views, difference.habits, now, { random: this.random });
+      const moved = reindex(stored, views, difference.habits, now);
       if (moved.length > 0) difference.restamped = true;
     }
     // Rows the merge stamped carry device time, which "pushed-at" (the service's) may lie above,
@@ -282,22 +272,7 @@ export class BulkSync extends BidirectionalSync<NoMessage, Pull_Response> {
           executor,
         );
         if (timeframes.size === 0) continue;
-        for (const day of await this.dayTable.queryWhereIn(executor, [...timeframes.keys()])) {
-          timeframes.get(day.timeframeId)?.days.set(day.date.epochDays, day);
-        }
-        for (const timeframe of timeframes.values()) {
-          const dates = [...timeframe.days.values()].map((day) => day.date);
-          if (dates.length === 0) continue;
-          const actions = await this.actionTable.queryWhereDatesIn(
-            executor,
-            timeframe.habitId,
-            timeframe.habitRevision,
-            dates,
-          );
-          for (const action of actions) {
-            timeframe.days.get(action.day.epochDays)?.actions.set(action.id, action);
-          }
-        }
+        await readDaysIn(executor, this.dayTable, this.actionTable, timeframes);
         for (const [id, timeframe] of timeframes) view.timeframes.set(id, timeframe);
       }
       return views;

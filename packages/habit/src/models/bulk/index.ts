@@ -15,7 +15,6 @@ export {
   merge,
   mergeDays,
   mergeTimeframes,
-  targetOf,
   viewKey,
 } from './merge.ts';
 export type { HabitViews, RejectedKind, RejectedRecord } from './merge.ts';

@@ -4,8 +4,7 @@ import type { LocalDate } from 'brimble';
 import { Day_State, Timeframe_State } from 'solvane_grpc';
 import type { Day as GrpcDay, Habit as GrpcHabit, Timeframe as GrpcTimeframe } from 'solvane_grpc';
 import { v5 } from 'uuid';
-import { DaysPerWeek, TimesPerWeek } from '../habit/goal.ts';
-import type { Repetition } from '../habit/goal.ts';
+import { targetOf } from '../habit/goal.ts';
 import { Habit } from '../habit/habit.ts';
 import { rising } from '../habit/stamps.ts';
 import { Action } from '../habit/timeframe/action.ts';
@@ -102,17 +101,6 @@ export function correctionId(
 ): string {
   const ids = [...new Set(actionIds)].sort();
   return v5(JSON.stringify([habitId, revision, date.epochDays, ids]), CORRECTION_NAMESPACE);
-}
-
-/** Days a timeframe needs done: the repetition's count, 1 for a habit due every day. */
-export function targetOf(repetition: Repetition): number {
-  const count =
-    repetition instanceof TimesPerWeek
-      ? repetition.length
-      : repetition instanceof DaysPerWeek
-        ? repetition.size
-        : 7;
-  return count === 7 ? 1 : count;
 }
 
 /** Merges the pulled habits against the views; `now` is device UTC ms. */

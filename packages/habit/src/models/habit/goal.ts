@@ -231,6 +231,17 @@ export class TimesPerWeek extends Repetition {
   }
 }
 
+/** Days a timeframe needs done: the repetition's count, 1 for a habit due every day. */
+export function targetOf(repetition: Repetition): number {
+  const count =
+    repetition instanceof TimesPerWeek
+      ? repetition.length
+      : repetition instanceof DaysPerWeek
+        ? repetition.size
+        : 7;
+  return count === 7 ? 1 : count;
+}
+
 export interface GoalFields {
   noun?: Goal_Noun;
   target?: number;

@@ -28,6 +28,5 @@ export function bulkSyncOf(
     onDayTimePeriods: () => parts.periodModel.emit(),
     onRejected: onError,
     onError,
-    random: parts.random,
   });
 }

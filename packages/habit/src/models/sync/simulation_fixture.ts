@@ -52,10 +52,8 @@ import {
 import type { Pull_Response } from 'solvane_grpc';
 import { v7 } from 'uuid';
 import { startHabitService } from '../../../../../dev/habit-service/server.ts';
-import type {
-  HabitServiceMethod,
-  RunningHabitService,
-} from '../../../../../dev/habit-service/index.ts';
+import { habitServiceMethods } from '../../../../../dev/habit-service/index.ts';
+import type { RunningHabitService } from '../../../../../dev/habit-service/index.ts';
 import { DayTimePeriod, DayTimePeriods } from '../day_time_period/day_time_period.ts';
 import { DayTimePeriodModel } from '../day_time_period/day_time_period_model.ts';
 import { DayTimePeriodTable } from '../day_time_period/day_time_period_table.ts';
@@ -181,7 +179,6 @@ export type BulkParts = Omit<App, 'persistence' | 'settingsModel' | 'lockModel' 
   client: SolvaneHabitServiceClient;
   authentication: UserSource;
   planner: typeof noReminderPlanner;
-  random: () => number;
 };
 
 class Device {
@@ -444,7 +441,6 @@ class World {
       client: new SolvaneHabitServiceClient(channel, interceptors),
       authentication: this.users,
       planner: noReminderPlanner,
-      random: () => this.rng.next(),
     };
     const bulk: BulkSynchroniser<Pull_Response> = bulkSyncOf(parts, (error) =>
       this.fail(`${device.name}: the pull reported ${describe(error)}`),
@@ -476,14 +472,8 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-const faultMethods: HabitServiceMethod[] = [
-  'SolvaneHabitService/Pull',
-  'SolvaneHabitService/Push',
-  'HabitService/Push',
-  'SettingsService/Push',
-  'DayTimePeriodsService/Push',
-  'PrivacyLockService/Push',
-];
+// The sync methods: all but the account's.
+const faultMethods = habitServiceMethods.filter((method) => !method.startsWith('Account'));
 
 type Operation = (world: World, device: Device) => Promise<void>;
 

@@ -9,7 +9,7 @@ import type {
   Habit as GrpcHabit,
   Timeframe as GrpcTimeframe,
 } from 'solvane_grpc';
-import { DaysPerWeek, TimesPerWeek } from '../goal.ts';
+import { targetOf } from '../goal.ts';
 import type { Habit } from '../habit.ts';
 import type { HabitPublisher } from '../habit_publisher.ts';
 import type { TimeReminderPlanner } from '../reminder/time_reminder_planner.ts';
@@ -204,14 +204,7 @@ export class TimeframeExecutor {
   /** Stamps and recomputes each dirty timeframe of the list; changes the given objects. */
   _updateTimeframes(habit: Habit, now: number, timeframes: readonly Timeframe[]): Results {
     const results = new Results();
-    const repetition = habit.goal.repetition;
-    const count =
-      repetition instanceof TimesPerWeek
-        ? repetition.length
-        : repetition instanceof DaysPerWeek
-          ? repetition.size
-          : 7;
-    const need = count === 7 ? 1 : count;
+    const need = targetOf(habit.goal.repetition);
     for (const timeframe of timeframes) {
       if (!timeframe.dirty) continue;
       timeframe.updatedAt = stepAbove(now, timeframe.updatedAt);

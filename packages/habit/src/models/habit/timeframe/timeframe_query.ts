@@ -1,4 +1,5 @@
 import { DateTimes, LocalDate } from 'brimble';
+import type { SqlExecutor } from 'platform';
 import { Day_State, Timeframe_State } from 'solvane_grpc';
 import { TimesPerWeek } from '../goal.ts';
 import type { DaysPerWeek, Repetition } from '../goal.ts';
@@ -55,6 +56,30 @@ function asFixed(period: TimePeriod): FixedTimePeriod {
   throw new TypeError(`No chart series is defined for the period ${String(period)}`);
 }
 
+/** Fills the timeframes (by id) with their stored days and those days' actions. */
+export async function readDaysIn(
+  executor: SqlExecutor,
+  dayTable: DayTable,
+  actionTable: ActionTable,
+  timeframes: ReadonlyMap<string, Timeframe>,
+): Promise<void> {
+  const days = await dayTable.queryWhereIn(executor, [...timeframes.keys()]);
+  for (const day of days) timeframes.get(day.timeframeId)?.days.set(day.date.epochDays, day);
+  for (const timeframe of timeframes.values()) {
+    if (timeframe.days.size === 0) continue;
+    const dates = [...timeframe.days.values()].map((day) => day.date);
+    const actions = await actionTable.queryWhereDatesIn(
+      executor,
+      timeframe.habitId,
+      timeframe.habitRevision,
+      dates,
+    );
+    for (const action of actions) {
+      timeframe.days.get(action.day.epochDays)?.actions.set(action.id, action);
+    }
+  }
+}
+
 /** Reads timeframes with their days and actions. */
 export class TimeframeQuery {
   constructor(
@@ -72,21 +97,7 @@ export class TimeframeQuery {
       const timeframes = await this.timeframeTable.queryBetweenIn(transaction, habit, start, end);
       if (timeframes.length === 0) return timeframes;
       const byId = new Map(timeframes.map((timeframe) => [timeframe.id, timeframe]));
-      const days = await this.dayTable.queryWhereIn(transaction, [...byId.keys()]);
-      for (const day of days) byId.get(day.timeframeId)?.days.set(day.date.epochDays, day);
-      for (const timeframe of timeframes) {
-        if (timeframe.days.size === 0) continue;
-        const dates = [...timeframe.days.values()].map((day) => day.date);
-        const actions = await this.actionTable.queryWhereDatesIn(
-          transaction,
-          habit.id,
-          habit.revision,
-          dates,
-        );
-        for (const action of actions) {
-          timeframe.days.get(action.day.epochDays)?.actions.set(action.id, action);
-        }
-      }
+      await readDaysIn(transaction, this.dayTable, this.actionTable, byId);
       return timeframes;
     });
   }
